@@ -1,0 +1,40 @@
+// The stand-in server: the API under /api and the built app from dist/, on one origin.
+import { createServer, type Server } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve } from 'node:path'
+import { Router, sendJson } from './http'
+import { userOfToken } from './db'
+import { registerAll } from './routes'
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
+  '.svg': 'image/svg+xml', '.json': 'application/json', '.webmanifest': 'application/manifest+json',
+  '.woff2': 'font/woff2', '.woff': 'font/woff', '.wav': 'audio/wav', '.apk': 'application/vnd.android.package-archive',
+}
+
+export function createApp(opts: { distDir?: string } = {}): Server {
+  const router = new Router(userOfToken)
+  registerAll(router)
+  const dist = resolve(opts.distDir ?? 'dist')
+  return createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local')
+    try {
+      if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
+        await router.handle(req, res, url.pathname.slice(4) || '/', url.searchParams)
+        return
+      }
+      // Static files; anything unknown falls back to the app's page.
+      const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '')
+      let file = join(dist, rel)
+      if (!file.startsWith(dist)) file = join(dist, 'index.html')
+      const st = await stat(file).catch(() => null)
+      if (!st || !st.isFile()) file = join(dist, 'index.html')
+      const data = await readFile(file)
+      const cache = file.includes(`${join(dist, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })
+      res.end(data)
+    } catch (e) {
+      if (!res.headersSent) sendJson(res, 500, { code: 500, message: String(e) })
+    }
+  })
+}

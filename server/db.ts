@@ -1,0 +1,81 @@
+// In-memory data of the stand-in server. Each feature's routes keep their own tables too;
+// accounts and sessions live here because every route needs them.
+import { randomBytes } from 'node:crypto'
+
+export interface Account {
+  id: number
+  phone: string
+  password: string
+  wechatOpenId?: string
+  inviteCode: string
+  profile: Record<string, unknown>
+  settings: Record<string, unknown>
+  preferences: { onboarded: number; diseaseIds: number[]; preferredLanguage: string }
+}
+
+export const accounts: Account[] = []
+let nextAccountId = 1000
+
+export const demo = { phone: '13800138000', password: '123456' }
+export const relative = { phone: '13900139000', password: '123456' }
+
+export function createAccount(phone: string, password: string, extra: Partial<Account['profile']> = {}): Account {
+  const id = ++nextAccountId
+  const acc: Account = {
+    id,
+    phone,
+    password,
+    inviteCode: 'VM' + id,
+    profile: { id, phone, nickname: '用户' + phone.slice(-4), avatar: '', gender: 0, points: 120, aiFreeRemaining: 3, aiConsultCards: 0, foodScanCards: 2, visitCardCards: 1, ...extra },
+    settings: {},
+    preferences: { onboarded: 0, diseaseIds: [], preferredLanguage: 'zh' },
+  }
+  accounts.push(acc)
+  return acc
+}
+
+export const findAccount = (id: number) => accounts.find((a) => a.id === id)
+export const findByPhone = (phone: string) => accounts.find((a) => a.phone === phone)
+
+// Sessions: access tokens expire after `accessTtlMs` so the app's renewal is exercised.
+export const sessionConfig = { accessTtlMs: Number(process.env.ACCESS_TOKEN_TTL_MS ?? 2 * 60 * 60 * 1000) }
+const access = new Map<string, { userId: number; expires: number }>()
+const refresh = new Map<string, number>()
+
+export function issueTokens(userId: number): { token: string; refreshToken: string } {
+  const token = 'at_' + randomBytes(12).toString('hex')
+  const refreshToken = 'rt_' + randomBytes(12).toString('hex')
+  access.set(token, { userId, expires: Date.now() + sessionConfig.accessTtlMs })
+  refresh.set(refreshToken, userId)
+  return { token, refreshToken }
+}
+
+export function userOfToken(token: string | undefined): number | null {
+  if (!token) return null
+  const s = access.get(token)
+  if (!s) return null
+  if (s.expires < Date.now()) {
+    access.delete(token)
+    return null
+  }
+  return s.userId
+}
+
+/** Trades a refresh token for a new pair; the old refresh token is spent. */
+export function renew(refreshToken: string): { token: string; refreshToken: string } | null {
+  const userId = refresh.get(refreshToken)
+  if (userId === undefined) return null
+  refresh.delete(refreshToken)
+  return issueTokens(userId)
+}
+
+export function revokeUser(userId: number): void {
+  for (const [k, v] of access) if (v.userId === userId) access.delete(k)
+  for (const [k, v] of refresh) if (v === userId) refresh.delete(k)
+}
+
+/** The day as "YYYY-MM-DD" in local time. */
+export function dayText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}

@@ -1,0 +1,146 @@
+// A small router speaking the app's envelope: {code, message, data}.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { parseMultipart, type MultipartFile } from './multipart'
+
+export interface Ctx {
+  method: string
+  path: string
+  params: Record<string, string>
+  query: Record<string, string>
+  body: any
+  files: MultipartFile[]
+  fields: Record<string, string>
+  headers: IncomingMessage['headers']
+  /** The signed-in user's id; set for routes that need a session. */
+  userId: number
+  res: ServerResponse
+}
+
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>
+
+/** Answered as an envelope with this code (and HTTP status when given). */
+export class ApiFail extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly status = 200,
+  ) {
+    super(message)
+  }
+}
+
+/** A handler's answer that is already written (files, audio). */
+export const RAW = Symbol('raw')
+
+interface Route {
+  method: string
+  parts: string[]
+  handler: Handler
+  auth: boolean
+}
+
+export class Router {
+  private routes: Route[] = []
+  constructor(private authenticate: (token: string | undefined) => number | null) {}
+
+  private add(method: string, path: string, handler: Handler, auth: boolean) {
+    this.routes.push({ method, parts: path.split('/').filter(Boolean), handler, auth })
+  }
+  /** Routes that need a session. */
+  get(p: string, h: Handler) { this.add('GET', p, h, true) }
+  post(p: string, h: Handler) { this.add('POST', p, h, true) }
+  put(p: string, h: Handler) { this.add('PUT', p, h, true) }
+  patch(p: string, h: Handler) { this.add('PATCH', p, h, true) }
+  delete(p: string, h: Handler) { this.add('DELETE', p, h, true) }
+  /** Routes open without a session (the user id is still read when a token comes). */
+  publicGet(p: string, h: Handler) { this.add('GET', p, h, false) }
+  publicPost(p: string, h: Handler) { this.add('POST', p, h, false) }
+
+  private match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    const parts = path.split('/').filter(Boolean)
+    for (const route of this.routes) {
+      if (route.method !== method || route.parts.length !== parts.length) continue
+      const params: Record<string, string> = {}
+      let ok = true
+      for (let i = 0; i < parts.length; i++) {
+        const want = route.parts[i]
+        if (want.startsWith(':')) params[want.slice(1)] = decodeURIComponent(parts[i])
+        else if (want !== parts[i]) {
+          ok = false
+          break
+        }
+      }
+      if (ok) return { route, params }
+    }
+    return null
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, path: string, search: URLSearchParams): Promise<void> {
+    const method = req.method ?? 'GET'
+    if (method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders())
+      res.end()
+      return
+    }
+    const found = this.match(method, path)
+    if (!found) return sendJson(res, 404, { code: 404, message: '接口不存在: ' + method + ' ' + path })
+    const auth = req.headers.authorization
+    const token = auth?.startsWith('Bearer ') ? auth.slice(7) : undefined
+    const userId = this.authenticate(token)
+    if (found.route.auth && userId === null) return sendJson(res, 401, { code: 401, message: '未登录或登录已过期' })
+    const raw = await readBody(req)
+    let body: any = undefined
+    let files: MultipartFile[] = []
+    let fields: Record<string, string> = {}
+    const type = req.headers['content-type'] ?? ''
+    if (type.startsWith('multipart/form-data')) {
+      const parsed = parseMultipart(raw, type)
+      if (!parsed) return sendJson(res, 400, { code: 400, message: '无法解析上传内容' })
+      files = parsed.files
+      fields = parsed.fields
+    } else if (raw.length) {
+      try {
+        body = JSON.parse(raw.toString('utf8'))
+      } catch {
+        return sendJson(res, 400, { code: 400, message: '请求体不是 JSON' })
+      }
+    }
+    const ctx: Ctx = { method, path, params: found.params, query: Object.fromEntries(search), body: body ?? {}, files, fields, headers: req.headers, userId: userId ?? 0, res }
+    try {
+      const data = await found.route.handler(ctx)
+      if (data === RAW) return
+      sendJson(res, 200, { code: 200, message: 'success', data: data ?? null })
+    } catch (e) {
+      if (e instanceof ApiFail) return sendJson(res, e.status, { code: e.code, message: e.message })
+      console.error('[server]', method, path, e)
+      sendJson(res, 500, { code: 500, message: '服务器错误' })
+    }
+  }
+}
+
+export function corsHeaders(): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Expose-Headers': 'X-Audio-Url',
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...corsHeaders() })
+  res.end(JSON.stringify(body))
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+export const fail = (message: string, code = 400): never => {
+  throw new ApiFail(code, message)
+}

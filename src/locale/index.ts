@@ -1,0 +1,155 @@
+// The current language and everything that turns it into what the user sees.
+import { computed, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { topPage } from '@/platform/nav'
+import zh from './zh'
+
+export type LanguageCode = 'zh' | 'ug'
+
+/** The current language, one for the whole app. */
+export const lang = ref<LanguageCode>('zh')
+
+// Chinese is the fallback of every lookup, so it ships with the app; Uyghur loads when chosen.
+const ugTable = shallowRef<Record<string, string> | null>(null)
+
+export const translations: { zh: Record<string, string>; readonly ug: Record<string, string> } = {
+  zh,
+  get ug() {
+    return ugTable.value ?? {}
+  },
+}
+
+let ugLoading: Promise<void> | null = null
+export function loadUyghur(): Promise<void> {
+  if (ugTable.value) return Promise.resolve()
+  ugLoading ??= import('./ug').then((m) => {
+    ugTable.value = m.default
+  })
+  return ugLoading
+}
+
+/** Text of a key in the current language, else Chinese; '' when neither has one. */
+function rawText(key: string): string {
+  const own = lang.value === 'ug' ? ugTable.value?.[key] : zh[key]
+  if (own) return own
+  return zh[key] || ''
+}
+
+export function translateKey(key: string, ...args: (string | number)[]): string {
+  let text = rawText(key) || key
+  args.forEach((arg, i) => {
+    // split/join inserts the argument literally ("$&" stays as it is).
+    text = text.split('{' + i + '}').join(String(arg))
+  })
+  return text
+}
+
+export const t = translateKey
+
+export function pickByLang<T>(zhValue: T, ugValue: T): T {
+  return lang.value === 'ug' ? ugValue : zhValue
+}
+
+export function hasArabicScript(text: string | null | undefined): boolean {
+  if (!text) return false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if ((c >= 0x0600 && c <= 0x06ff) || (c >= 0xfb50 && c <= 0xfdff)) return true
+  }
+  return false
+}
+
+export const navTitleKeys: Record<string, string> = {
+  'pages/dashboard/index': 'pageHome',
+  'pages/medication/index': 'pageMedication',
+  'pages/medication/add': 'pageAddMedication',
+  'pages/medication/logs': 'pageMedicationLogs',
+  'pages/health/index': 'pageHealthCheck',
+  'pages/health/record': 'pageRecordHealth',
+  'pages/health/trend': 'pageTrend',
+  'pages/health/all-trends': 'pageAllTrends',
+  'pages/profile/index': 'pageProfile',
+  'pages/login/index': 'pageLogin',
+  'pages/register/index': 'pageRegister',
+  'pages/forgot/index': 'pageForgotPassword',
+  'pages/profile/invite': 'pageInviteShare',
+  'pages/onboarding/index': 'pageOnboarding',
+  'pages/preferences/index': 'pagePreferences',
+  'pages/family/index': 'pageFamily',
+  'pages/family/invite': 'pageFamilyInvite',
+  'pages/family/detail': 'pageFamilyDetail',
+  'pages/points/sign-in': 'pageSignIn',
+  'pages/points/logs': 'pagePointsLogs',
+  'pages/points/achievements': 'pageAchievements',
+  'pages/points/game': 'pageGame',
+  'pages/points/rankings': 'pageRankings',
+  'pages/points/privilege': 'pagePrivilege',
+  'pages/points/mall': 'pageMall',
+  'pages/points/task-center': 'pageTaskCenter',
+  'pages/ai-doctor/index': 'pageAIDoctor',
+  'pages/alerts/index': 'pageHealthAlerts',
+  'pages/profile/wish': 'featureWish',
+  'pages/profile/wishes': 'myWishes',
+}
+
+export const tabRoutes = ['pages/dashboard/index', 'pages/medication/index', 'pages/health/index', 'pages/profile/index']
+export const tabTextKeys = ['home', 'medication', 'health', 'profile']
+
+export function updateNavTitle(): void {
+  const top = topPage()
+  if (!top) return
+  const key = navTitleKeys[top.route]
+  if (!key) return
+  const text = rawText(key)
+  if (!text) return
+  try {
+    platform.ui.setNavTitle(text)
+  } catch {
+    /* the old title stays */
+  }
+}
+
+export function updateTabBarTexts(): void {
+  const top = topPage()
+  if (!top || !tabRoutes.includes(top.route)) return
+  const texts: string[] = []
+  for (const key of tabTextKeys) texts.push(rawText(key))
+  try {
+    platform.ui.setTabTexts(texts)
+  } catch {
+    /* one failed item does not stop the others; the browser sets them in one go */
+  }
+}
+
+export function setLang(code: LanguageCode): void {
+  lang.value = code
+  try {
+    platform.storage.set('user_lang', code)
+  } catch {
+    /* the choice still holds for this run */
+  }
+  updateTabBarTexts()
+  updateNavTitle()
+  if (code === 'ug' && !ugTable.value) {
+    void loadUyghur().then(() => {
+      updateTabBarTexts()
+      updateNavTitle()
+    })
+  }
+}
+
+/** Reads "user_lang": exactly "zh" or "ug", anything else is Chinese. */
+export function storedLanguage(): LanguageCode {
+  try {
+    const v = platform.storage.get('user_lang')
+    return v === 'ug' ? 'ug' : 'zh'
+  } catch {
+    return 'zh'
+  }
+}
+
+const isRTL = computed(() => lang.value === 'ug')
+
+export function useLang() {
+  return { lang, t, setLang, isRTL }
+}

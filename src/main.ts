@@ -1,0 +1,41 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './app/App.vue'
+import { installTextEncoder } from './app/utf8'
+import { installAppAdditions } from './app/plugin'
+import { setPlatform } from './platform'
+import { createBrowserPlatform } from './platform/browser'
+import { nav, onAnyShow, topPage } from './platform/nav'
+import { loadUyghur, storedLanguage, updateNavTitle } from './locale'
+import { launch, foreground } from './app/startup'
+import { initialUrl, syncHistory } from './app/history'
+import './styles/base.css'
+
+installTextEncoder()
+setPlatform(
+  createBrowserPlatform({
+    setTitle(title) {
+      const top = topPage()
+      if (top) top.title.value = title
+    },
+  }),
+)
+
+async function start() {
+  // Uyghur texts arrive before the first screen draws, so it never flashes Chinese.
+  if (storedLanguage() === 'ug') await loadUyghur().catch(() => undefined)
+  const app = createApp(App)
+  app.use(createPinia())
+  installAppAdditions(app)
+  onAnyShow(() => updateNavTitle())
+  launch()
+  await nav.relaunch(initialUrl(location.hash)).catch(() => nav.relaunch('/pages/splash/index'))
+  syncHistory()
+  app.mount('#app')
+  foreground()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') foreground()
+  })
+}
+
+void start()

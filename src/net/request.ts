@@ -1,0 +1,340 @@
+// The only way to the server: envelope unwrapping, failure toasts, one shared token renewal,
+// and the redirect to login when the session is gone.
+import { platform } from '@/platform'
+import { currentRoute, nav } from '@/platform/nav'
+import { inviteCodeFromFragment } from '@/platform/url'
+import { apiBaseUrl, sessionExpiredCodes, appConfig } from '@/app/config'
+import type { HttpResponse, PlatformFailure, UploadResponse } from '@/platform/types'
+
+export interface ApiEnvelope<T = unknown> {
+  code: number
+  message?: string
+  data?: T
+}
+
+export interface PageResult<T> {
+  content: T[]
+  last: boolean
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
+
+export interface RequestOptions {
+  url: string
+  method?: Method
+  data?: unknown
+  header?: Record<string, string>
+  auth?: boolean
+  silent?: boolean
+}
+
+export type VerbOptions = Omit<RequestOptions, 'url' | 'method' | 'data'> & { data?: unknown }
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name?: string
+  fileName?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  compressImage?: boolean
+  maxImageKB?: number
+  success?: (res: UploadResponse) => void
+  fail?: (err: Error | PlatformFailure) => void
+}
+
+export const SESSION_LOST = '未登录或登录已过期'
+const TOKEN_KEY = 'user_token'
+const REFRESH_KEY = 'refresh_token'
+const USER_INFO_KEY = 'user_info'
+
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly code?: number,
+    readonly status?: number,
+  ) {
+    super(message)
+    this.name = 'ApiError'
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A stored text that is non-empty, else null. Anything else in storage counts as absent. */
+function storedText(key: string): string | null {
+  try {
+    const v = platform.storage.get(key)
+    return typeof v === 'string' && v !== '' ? v : null
+  } catch {
+    return null
+  }
+}
+
+export function storedToken(): string | null {
+  return storedText(TOKEN_KEY)
+}
+
+function toast(title: string) {
+  platform.ui.showToast({ title, icon: 'none' })
+}
+
+/** Query text of a GET: null, missing and empty fields left out; 0 and false kept. */
+export function buildQueryString(data: unknown): string {
+  if (!isRecord(data)) return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === null || v === undefined || v === '') continue
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(text))
+  }
+  return parts.join('&')
+}
+
+function joinQuery(url: string, qs: string): string {
+  if (!qs) return url
+  return url + (url.includes('?') ? '&' : '?') + qs
+}
+
+// Module state: the renewal in flight and the redirect under way.
+let pendingRefresh: Promise<boolean> | null = null
+let redirectInProgress = false
+
+const sessionListeners = new Set<() => void>()
+/** The user store empties its memory when the session is cleared. */
+export function onSessionCleared(fn: () => void): () => void {
+  sessionListeners.add(fn)
+  return () => sessionListeners.delete(fn)
+}
+
+export function saveTokens(rec: { token?: unknown; refreshToken?: unknown } | null | undefined): void {
+  if (!rec) return
+  if (typeof rec.token === 'string' && rec.token) platform.storage.set(TOKEN_KEY, rec.token)
+  if (typeof rec.refreshToken === 'string' && rec.refreshToken) platform.storage.set(REFRESH_KEY, rec.refreshToken)
+}
+
+export function clearSession(): void {
+  for (const k of [TOKEN_KEY, USER_INFO_KEY, REFRESH_KEY]) {
+    try {
+      platform.storage.remove(k)
+    } catch {
+      /* storage gone: nothing to remove */
+    }
+  }
+  for (const fn of sessionListeners) fn()
+}
+
+/** Invite code from the top screen's query, else from the URL fragment. */
+export function findInviteCode(): string | null {
+  const q = currentRoute()?.query?.inviteCode
+  if (typeof q === 'string' && q) return q
+  return inviteCodeFromFragment(platform.ui.fragment())
+}
+
+export function redirectToLogin(): void {
+  if (redirectInProgress) return
+  redirectInProgress = true
+  clearSession()
+  const code = findInviteCode()
+  toast(code ? '请先注册' : '请重新登录')
+  const target = code ? '/pages/register/index?inviteCode=' + encodeURIComponent(code) : '/pages/login/index'
+  setTimeout(() => {
+    nav.relaunch(target).catch(() => undefined)
+    redirectInProgress = false
+  }, 800)
+}
+
+export function requireLogin(): boolean {
+  if (storedToken()) return true
+  redirectToLogin()
+  return false
+}
+
+export function refreshAccessToken(): Promise<boolean> {
+  if (pendingRefresh) return pendingRefresh
+  const refreshToken = storedText(REFRESH_KEY)
+  if (!refreshToken) return Promise.resolve(false)
+  const run = (async () => {
+    try {
+      const res = await platform.http.request({
+        url: apiBaseUrl + '/auth/refresh',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: { refreshToken },
+        timeoutMs: appConfig.timeouts.request,
+      })
+      const body = res.data
+      if (res.status >= 200 && res.status < 300 && isRecord(body) && body.code === 200 && isRecord(body.data)) {
+        const token = body.data.token
+        if (typeof token === 'string' && token) {
+          saveTokens(body.data)
+          return true
+        }
+      }
+      return false
+    } catch {
+      return false
+    }
+  })()
+  // Emptied before the waiting callers continue, so a later expiry starts a new renewal.
+  pendingRefresh = run.finally(() => {
+    pendingRefresh = null
+  })
+  return pendingRefresh
+}
+
+function isPlatformFailure(e: unknown): e is PlatformFailure {
+  return isRecord(e) && typeof e.errMsg === 'string'
+}
+
+export async function executeRequest<T = unknown>(options: RequestOptions, retried: boolean): Promise<T> {
+  const method = options.method ?? 'GET'
+  const header = options.header ?? {}
+  const auth = options.auth ?? true
+  const silent = options.silent ?? false
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...header }
+  if (auth) {
+    const token = storedToken()
+    if (token) headers.Authorization = 'Bearer ' + token
+  }
+  let url = apiBaseUrl + options.url
+  let body: unknown
+  if (method === 'GET') url = joinQuery(url, buildQueryString(options.data))
+  else body = options.data
+
+  let res: HttpResponse
+  try {
+    res = await platform.http.request({ url, method, headers, body, timeoutMs: appConfig.timeouts.request })
+  } catch (e) {
+    if (!silent) toast('网络连接失败')
+    throw isPlatformFailure(e) ? e : { errMsg: 'request:fail ' + String((e as Error)?.message ?? e) }
+  }
+
+  const data = res.data
+  const envelope = isRecord(data) ? data : null
+  const unauthorised = res.status === 401 || envelope?.code === 401
+
+  if (auth && !retried && unauthorised) {
+    if (await refreshAccessToken()) return executeRequest<T>(options, true)
+    clearSession()
+    redirectToLogin()
+    throw new ApiError(SESSION_LOST, 401, res.status)
+  }
+  if (res.status < 200 || res.status > 299) {
+    if (res.status === 401) {
+      if (auth) redirectToLogin()
+      throw new ApiError(SESSION_LOST, 401, 401)
+    }
+    if (!silent) toast('请求错误(' + res.status + ')')
+    throw new ApiError('HTTP ' + res.status, undefined, res.status)
+  }
+  if (envelope && envelope.code === 200) return envelope.data as T
+  const msg = envelope && typeof envelope.message === 'string' && envelope.message ? envelope.message : ''
+  if (envelope && typeof envelope.code === 'number' && sessionExpiredCodes.includes(envelope.code)) {
+    if (auth) redirectToLogin()
+    throw new ApiError(msg || SESSION_LOST, envelope.code, res.status)
+  }
+  const text = msg || '请求失败'
+  if (!silent) toast(text)
+  throw new ApiError(text, typeof envelope?.code === 'number' ? envelope.code : undefined, res.status)
+}
+
+export function apiRequest<T = unknown>(options: RequestOptions): Promise<T> {
+  return executeRequest<T>(options, false)
+}
+
+export function apiGet<T = unknown>(url: string, options: VerbOptions = {}): Promise<T> {
+  return apiRequest<T>({ ...options, url, method: 'GET' })
+}
+export function apiPost<T = unknown>(url: string, body?: unknown, options: VerbOptions = {}): Promise<T> {
+  return apiRequest<T>({ ...options, url, method: 'POST', data: body })
+}
+export function apiPut<T = unknown>(url: string, body?: unknown, options: VerbOptions = {}): Promise<T> {
+  return apiRequest<T>({ ...options, url, method: 'PUT', data: body })
+}
+export function apiPatch<T = unknown>(url: string, body?: unknown, options: VerbOptions = {}): Promise<T> {
+  return apiRequest<T>({ ...options, url, method: 'PATCH', data: body })
+}
+export function apiDelete<T = unknown>(url: string, options: VerbOptions = {}): Promise<T> {
+  return apiRequest<T>({ ...options, url, method: 'DELETE' })
+}
+
+export function apiUpload(options: UploadOptions): void {
+  if (options.compressImage === false || !options.filePath) {
+    void executeUpload(options, false)
+    return
+  }
+  const maxKB = options.maxImageKB && options.maxImageKB > 0 ? options.maxImageKB : 200
+  platform.images.compress(options.filePath, maxKB, 1600).then(
+    (path) => {
+      if (!path) return executeUpload(options, false)
+      return executeUpload({ ...options, filePath: path }, false, options)
+    },
+    () => executeUpload(options, false),
+  )
+}
+
+/**
+ * Upload core. `original` is the caller's options when `options` carries a compressed file:
+ * should that upload not start, the original file is sent instead.
+ */
+export async function executeUpload(options: UploadOptions, retried: boolean, original?: UploadOptions): Promise<void> {
+  const headers: Record<string, string> = { ...(options.header ?? {}) }
+  const token = storedToken()
+  if (token) headers.Authorization = 'Bearer ' + token
+  let res: UploadResponse
+  try {
+    res = await platform.http.upload({
+      url: apiBaseUrl + options.url,
+      filePath: options.filePath,
+      name: options.name ?? 'file',
+      fileName: options.fileName,
+      formData: options.formData,
+      headers,
+      timeoutMs: appConfig.timeouts.upload,
+    })
+  } catch (e) {
+    if (original && !retried) return executeUpload(original, false)
+    options.fail?.(isPlatformFailure(e) ? e : { errMsg: 'uploadFile:fail ' + String(e) })
+    return
+  }
+  let body: unknown = null
+  if (typeof res.data === 'string') {
+    try {
+      body = JSON.parse(res.data)
+    } catch {
+      body = null
+    }
+  }
+  if (res.status === 401 || (isRecord(body) && body.code === 401)) {
+    if (!retried && (await refreshAccessToken())) return executeUpload(options, true)
+    clearSession()
+    redirectToLogin()
+    options.fail?.(new ApiError(SESSION_LOST, 401, res.status))
+    return
+  }
+  options.success?.(res)
+}
+
+/** Message of a failure for a toast: the layer's or server's text, else the caller's fallback. */
+export function failureText(e: unknown, fallback: string): string {
+  if (e instanceof Error && e.message) return e.message
+  if (isRecord(e) && typeof e.message === 'string' && e.message) return e.message
+  return fallback
+}
+
+/** Parses an upload's body text as an envelope; null when it is not one. */
+export function parseEnvelope(text: string): ApiEnvelope | null {
+  try {
+    const v = JSON.parse(text)
+    return isRecord(v) && typeof v.code === 'number' ? (v as unknown as ApiEnvelope) : null
+  } catch {
+    return null
+  }
+}
+
+/** Tests start from a clean module state. */
+export function resetRequestState(): void {
+  pendingRefresh = null
+  redirectInProgress = false
+}

@@ -1,0 +1,520 @@
+// The phone as Chrome on Android offers it. Where a browser lacks a facility, the nearest
+// honest form: nothing here reports a success it did not have.
+import type {
+  Platform, HttpResponse, PlatformFailure, BleDevice, BleConnection, DownloadProgress,
+  NoticeOptions, AudioPlayer,
+} from './types'
+import * as ov from './overlay'
+import { downsample, encodeWav } from './wav'
+
+const fail = (op: string, reason: unknown): PlatformFailure => ({
+  errMsg: op + ':fail ' + (reason instanceof Error ? reason.message : String(reason ?? '')),
+})
+
+function headersToRecord(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => (out[k.toLowerCase()] = v))
+  return out
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+// Texts are kept as they are; records as JSON.
+const storage: Platform['storage'] = {
+  get(key) {
+    const raw = localStorage.getItem(key)
+    if (raw === null) return undefined
+    if (raw.startsWith('{') || raw.startsWith('[')) {
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return raw
+      }
+    }
+    return raw
+  },
+  set(key, value) {
+    localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value))
+  },
+  remove(key) {
+    localStorage.removeItem(key)
+  },
+}
+
+async function withTimeout(ms: number, run: (signal: AbortSignal) => Promise<Response>): Promise<Response> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(new Error('timeout')), ms)
+  try {
+    return await run(ctl.signal)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const http: Platform['http'] = {
+  async request(req) {
+    let res: Response
+    try {
+      res = await withTimeout(req.timeoutMs, (signal) =>
+        fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.method === 'GET' || req.body === undefined ? undefined : JSON.stringify(req.body),
+          signal,
+        }),
+      )
+    } catch (e) {
+      throw fail('request', (e as Error)?.name === 'AbortError' || String(e).includes('timeout') ? 'timeout' : e)
+    }
+    const out: HttpResponse = { status: res.status, headers: headersToRecord(res.headers), data: '' }
+    try {
+      if (req.binary) {
+        out.bytes = new Uint8Array(await res.arrayBuffer())
+        const type = out.headers['content-type'] ?? ''
+        if (type.includes('json')) out.data = parseBody(new TextDecoder().decode(out.bytes))
+      } else {
+        out.data = parseBody(await res.text())
+      }
+    } catch (e) {
+      throw fail('request', e)
+    }
+    return out
+  },
+  async upload(req) {
+    let file: Blob
+    try {
+      file = await (await fetch(req.filePath)).blob()
+    } catch (e) {
+      throw fail('uploadFile', 'file not readable')
+    }
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+    form.append(req.name, file, req.fileName ?? (file as File).name ?? 'file')
+    // The browser writes the multipart Content-Type with its boundary; a hand-set one breaks it.
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(req.headers)) if (k.toLowerCase() !== 'content-type') headers[k] = v
+    let res: Response
+    try {
+      res = await withTimeout(req.timeoutMs, (signal) => fetch(req.url, { method: 'POST', body: form, headers, signal }))
+      return { status: res.status, data: await res.text() }
+    } catch (e) {
+      throw fail('uploadFile', e)
+    }
+  },
+}
+
+// Notices go through the service worker, as Chrome on Android requires.
+const SW_URL = '/sw.js'
+let swReady: Promise<ServiceWorkerRegistration | null> | null = null
+function registration(): Promise<ServiceWorkerRegistration | null> {
+  if (!swReady) {
+    swReady = 'serviceWorker' in navigator
+      ? navigator.serviceWorker.register(SW_URL).then(() => navigator.serviceWorker.ready).catch(() => null)
+      : Promise.resolve(null)
+  }
+  return swReady
+}
+const noticeTag = (id: number) => 'velmira-' + id
+
+function nextTap(): Promise<void> {
+  return new Promise((resolve) => {
+    const go = () => {
+      window.removeEventListener('pointerup', go, true)
+      window.removeEventListener('keyup', go, true)
+      resolve()
+    }
+    window.addEventListener('pointerup', go, true)
+    window.addEventListener('keyup', go, true)
+  })
+}
+
+const notices: Platform['notices'] = {
+  supported: () => typeof Notification !== 'undefined' && 'serviceWorker' in navigator,
+  permission: () => (typeof Notification === 'undefined' ? 'denied' : Notification.permission),
+  async requestPermission() {
+    if (typeof Notification === 'undefined') return { result: 'denied', shown: false }
+    if (Notification.permission !== 'default') return { result: Notification.permission, shown: false }
+    // Chrome ignores a prompt that no tap started: wait for the next one.
+    const ua = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+    if (ua && !ua.isActive) await nextTap()
+    const result = await Notification.requestPermission()
+    return { result, shown: true }
+  },
+  createChannel() {
+    // Channels are Android's; here the channel rides in each notice's data.
+  },
+  post(n: NoticeOptions) {
+    void registration().then((reg) => {
+      if (!reg || Notification.permission !== 'granted') return
+      const body = n.progress !== undefined ? n.body + ' ' + Math.round(n.progress) + '%' : n.body
+      return reg.showNotification(n.title, {
+        body,
+        tag: noticeTag(n.id),
+        data: { id: n.id, channel: n.channel, url: location.href.split('#')[0] },
+        silent: n.alertOnce === true && n.progress !== undefined,
+        requireInteraction: n.ongoing === true,
+      })
+    }).catch(() => undefined)
+  },
+  cancel(id) {
+    void registration().then(async (reg) => {
+      if (!reg) return
+      for (const n of await reg.getNotifications({ tag: noticeTag(id) })) n.close()
+    }).catch(() => undefined)
+  },
+}
+
+// Recording: raw PCM from Web Audio, written as 16 kHz mono WAV.
+function createRecorder(): Platform['recorder'] {
+  let ctx: AudioContext | null = null
+  let stream: MediaStream | null = null
+  let node: ScriptProcessorNode | null = null
+  let chunks: Float32Array[] = []
+  let startedAt = 0
+  let autoStop: ReturnType<typeof setTimeout> | undefined
+  let active = false
+  const release = () => {
+    clearTimeout(autoStop)
+    node?.disconnect()
+    stream?.getTracks().forEach((t) => t.stop())
+    void ctx?.close().catch(() => undefined)
+    ctx = null
+    stream = null
+    node = null
+    active = false
+  }
+  return {
+    recording: () => active,
+    async start({ maxDurationMs }) {
+      if (active) throw fail('startRecord', 'already recording')
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1 } })
+      } catch (e) {
+        throw fail('startRecord', (e as Error)?.name === 'NotAllowedError' ? 'permission denied' : e)
+      }
+      ctx = new AudioContext()
+      const source = ctx.createMediaStreamSource(stream)
+      node = ctx.createScriptProcessor(4096, 1, 1)
+      chunks = []
+      node.onaudioprocess = (ev) => chunks.push(new Float32Array(ev.inputBuffer.getChannelData(0)))
+      source.connect(node)
+      node.connect(ctx.destination)
+      startedAt = Date.now()
+      active = true
+      // Past the limit the recording simply ends; stop() still returns what was captured.
+      autoStop = setTimeout(() => node?.disconnect(), maxDurationMs)
+    },
+    async stop() {
+      if (!active || !ctx) throw fail('stopRecord', 'not recording')
+      const rate = ctx.sampleRate
+      const durationMs = Date.now() - startedAt
+      const all = new Float32Array(chunks.reduce((n, c) => n + c.length, 0))
+      let off = 0
+      for (const c of chunks) {
+        all.set(c, off)
+        off += c.length
+      }
+      release()
+      const wav = encodeWav(downsample(all, rate, 16000), 16000)
+      const blob = new Blob([wav.buffer as ArrayBuffer], { type: 'audio/wav' })
+      return { filePath: URL.createObjectURL(blob), durationMs }
+    },
+    cancel: release,
+  }
+}
+
+function createAudioPlayer(): AudioPlayer {
+  const audio = new Audio()
+  return {
+    async play(src) {
+      audio.src = src
+      try {
+        await audio.play()
+      } catch (e) {
+        throw fail('play', e)
+      }
+    },
+    stop() {
+      audio.pause()
+      audio.currentTime = 0
+    },
+    destroy() {
+      audio.pause()
+      audio.removeAttribute('src')
+      audio.load()
+    },
+    onEnded(cb) {
+      audio.addEventListener('ended', cb)
+    },
+  }
+}
+
+// Web Bluetooth, typed as far as we use it.
+interface WbCharacteristic {
+  uuid: string
+  properties: { read: boolean; notify: boolean; indicate: boolean; write: boolean }
+  readValue(): Promise<DataView>
+  startNotifications(): Promise<unknown>
+  addEventListener(t: 'characteristicvaluechanged', cb: (e: Event) => void): void
+  value?: DataView
+}
+interface WbService {
+  uuid: string
+  isPrimary: boolean
+  getCharacteristics(): Promise<WbCharacteristic[]>
+}
+interface WbDevice {
+  id: string
+  name?: string
+  gatt?: { connect(): Promise<{ getPrimaryServices(): Promise<WbService[]>; getPrimaryService(u: string): Promise<WbService> }>; disconnect(): void; connected: boolean }
+}
+interface WbBluetooth {
+  getAvailability(): Promise<boolean>
+  requestDevice(o: { acceptAllDevices: boolean; optionalServices: string[] }): Promise<WbDevice>
+}
+const wb = (): WbBluetooth | undefined => (navigator as Navigator & { bluetooth?: WbBluetooth }).bluetooth
+
+const bleDevices = new Map<string, WbDevice>()
+const toBytes = (v: DataView) => new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength))
+
+const bluetooth: Platform['bluetooth'] = {
+  available: () => !!wb(),
+  async openAdapter() {
+    const b = wb()
+    if (!b) throw fail('openBluetoothAdapter', 'not supported')
+    const on = await b.getAvailability().catch(() => false)
+    if (!on) throw fail('openBluetoothAdapter', 'not available')
+  },
+  async closeAdapter() {},
+  async scan({ optionalServices }): Promise<BleDevice[]> {
+    const b = wb()
+    if (!b) throw fail('startBluetoothDevicesDiscovery', 'not supported')
+    try {
+      const d = await b.requestDevice({ acceptAllDevices: true, optionalServices })
+      bleDevices.set(d.id, d)
+      return [{ deviceId: d.id, name: d.name }]
+    } catch (e) {
+      // The user closed the chooser, or nothing was in range.
+      if ((e as Error)?.name === 'NotFoundError') return []
+      throw fail('startBluetoothDevicesDiscovery', e)
+    }
+  },
+  async connect(deviceId, timeoutMs): Promise<BleConnection> {
+    const d = bleDevices.get(deviceId)
+    if (!d?.gatt) throw fail('createBLEConnection', 'device not found')
+    const gatt = d.gatt
+    const server = await Promise.race([
+      gatt.connect(),
+      new Promise<never>((_, rej) => setTimeout(() => rej(fail('createBLEConnection', 'timeout')), timeoutMs)),
+    ])
+    const services = new Map<string, WbService>()
+    const chars = new Map<string, WbCharacteristic>()
+    const key = (s: string, c: string) => s + '|' + c
+    return {
+      deviceId,
+      async getServices() {
+        const list = await server.getPrimaryServices()
+        list.forEach((s) => services.set(s.uuid, s))
+        return list.map((s) => ({ uuid: s.uuid, isPrimary: s.isPrimary }))
+      },
+      async getCharacteristics(serviceId) {
+        const s = services.get(serviceId) ?? (await server.getPrimaryService(serviceId))
+        const list = await s.getCharacteristics()
+        list.forEach((c) => chars.set(key(serviceId, c.uuid), c))
+        return list.map((c) => ({ uuid: c.uuid, properties: { ...c.properties } }))
+      },
+      async read(serviceId, characteristicId) {
+        const c = chars.get(key(serviceId, characteristicId))
+        if (!c) throw fail('readBLECharacteristicValue', 'no characteristic')
+        return toBytes(await c.readValue())
+      },
+      async notify(serviceId, characteristicId, onValue) {
+        const c = chars.get(key(serviceId, characteristicId))
+        if (!c) throw fail('notifyBLECharacteristicValueChange', 'no characteristic')
+        c.addEventListener('characteristicvaluechanged', () => c.value && onValue(toBytes(c.value)))
+        await c.startNotifications()
+      },
+      async close() {
+        if (gatt.connected) gatt.disconnect()
+      },
+    }
+  },
+}
+
+function pickFile(source: 'camera' | 'album' | 'any'): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const done = (f: File | null) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(f)
+    }
+    input.addEventListener('change', () => done(input.files?.[0] ?? null))
+    input.addEventListener('cancel', () => done(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+const events = (() => {
+  const map = new Map<string, Set<(p: unknown) => void>>()
+  return {
+    emit(name: string, payload?: unknown) {
+      for (const cb of [...(map.get(name) ?? [])]) cb(payload)
+    },
+    on(name: string, cb: (p: unknown) => void) {
+      if (!map.has(name)) map.set(name, new Set())
+      map.get(name)!.add(cb)
+    },
+    off(name: string, cb: (p: unknown) => void) {
+      map.get(name)?.delete(cb)
+    },
+  }
+})()
+
+function setThemeColor(color: string) {
+  let meta = document.querySelector('meta[name="theme-color"]')
+  if (!meta) {
+    meta = document.createElement('meta')
+    meta.setAttribute('name', 'theme-color')
+    document.head.appendChild(meta)
+  }
+  meta.setAttribute('content', color)
+}
+
+export function createBrowserPlatform(hooks: { setTitle(title: string): void }): Platform {
+  return {
+    storage,
+    http,
+    ui: {
+      showToast: ov.showToast,
+      hideToast: ov.hideToast,
+      showModal: ov.showModal,
+      showLoading: (title = '') => (ov.overlay.loading = { title }),
+      hideLoading: () => (ov.overlay.loading = null),
+      showActionSheet: ov.showActionSheet,
+      pickDate: (o) => ov.openPicker({ kind: 'date', ...o }) as Promise<string | null>,
+      pickTime: (o) => ov.openPicker({ kind: 'time', ...o }) as Promise<string | null>,
+      pickList: (o) => ov.openPicker({ kind: 'list', ...o }) as Promise<number | null>,
+      setNavTitle(title) {
+        hooks.setTitle(title)
+        document.title = title
+      },
+      setNavColors(front, background) {
+        ov.overlay.navColors = { front, background }
+        setThemeColor(background)
+      },
+      setTabTexts(texts) {
+        ov.overlay.tabTexts = texts
+      },
+      waitingDialog(title) {
+        ov.overlay.waiting = { title, progress: 0 }
+        return {
+          setTitle: (t) => ov.overlay.waiting && (ov.overlay.waiting.title = t),
+          setProgress: (p) => ov.overlay.waiting && (ov.overlay.waiting.progress = p),
+          close: () => (ov.overlay.waiting = null),
+        }
+      },
+      previewImage(urls, current = 0) {
+        window.open(urls[current], '_blank', 'noopener')
+      },
+      vibrate: () => void navigator.vibrate?.(15),
+      windowWidth: () => window.innerWidth,
+      fragment: () => (location.hash ? location.hash.slice(1) : null),
+    },
+    clipboard: {
+      async write(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+        } catch (e) {
+          throw fail('setClipboardData', e)
+        }
+      },
+    },
+    images: {
+      async pick(source) {
+        const f = await pickFile(source)
+        return f ? { filePath: URL.createObjectURL(f), size: f.size } : null
+      },
+      async compress(filePath, maxKB, maxEdge) {
+        const { default: imageCompression } = await import('browser-image-compression')
+        const blob = await (await fetch(filePath)).blob()
+        const file = new File([blob], 'image.jpg', { type: blob.type || 'image/jpeg' })
+        // The worker would load its code from a public CDN: keep it in the page.
+        const out = await imageCompression(file, { maxSizeMB: maxKB / 1024, maxWidthOrHeight: maxEdge, useWebWorker: false })
+        return URL.createObjectURL(out)
+      },
+    },
+    notices,
+    recorder: createRecorder(),
+    createAudioPlayer,
+    bluetooth,
+    wechat: {
+      async authorize() {
+        throw fail('login', '微信登录仅在 App 中可用')
+      },
+    },
+    appPackage: {
+      versionCode: () => 100,
+      download(url, timeoutMs) {
+        const listeners: ((p: DownloadProgress) => void)[] = []
+        const ctl = new AbortController()
+        const timer = setTimeout(() => ctl.abort(), timeoutMs)
+        const done = (async () => {
+          try {
+            const res = await fetch(url, { signal: ctl.signal })
+            const total = Number(res.headers.get('content-length') ?? 0)
+            const reader = res.body?.getReader()
+            const parts: Uint8Array[] = []
+            let got = 0
+            if (reader) {
+              for (;;) {
+                const { done: end, value } = await reader.read()
+                if (end) break
+                parts.push(value)
+                got += value.length
+                const p = { progress: total ? Math.round((got / total) * 100) : 0, totalBytesWritten: got, totalBytesExpectedToWrite: total }
+                listeners.forEach((cb) => cb(p))
+              }
+            }
+            const blob = new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? 'application/vnd.android.package-archive' })
+            return { status: res.status, filePath: URL.createObjectURL(blob) }
+          } catch (e) {
+            throw fail('downloadFile', e)
+          } finally {
+            clearTimeout(timer)
+          }
+        })()
+        return { done, onProgress: (cb) => listeners.push(cb), abort: () => ctl.abort() }
+      },
+      async install(filePath) {
+        // A page cannot install an Android package: hand the file to the user instead.
+        const a = document.createElement('a')
+        a.href = filePath
+        a.download = 'velmira-update.apk'
+        document.body.appendChild(a)
+        a.click()
+        a.remove()
+        return { installed: false }
+      },
+      restart: () => location.reload(),
+    },
+    events,
+    async readFile(filePath) {
+      return (await fetch(filePath)).blob()
+    },
+  }
+}

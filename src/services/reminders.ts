@@ -1,0 +1,2 @@
+// Filled in with its own feature; until then the check has nothing to do.
+export async function checkMedicationReminders(): Promise<void> {}

@@ -1,0 +1,85 @@
+// The signed-in user's token and profile, shared by every screen and kept in storage whole.
+import { defineStore } from 'pinia'
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { apiGet, onSessionCleared } from '@/net/request'
+import type { Gender } from '@/stores/types'
+import type { LanguageCode } from '@/locale'
+
+export interface UserProfile {
+  id?: number
+  phone?: string
+  nickname?: string
+  avatar?: string
+  email?: string
+  gender?: Gender
+  birthDate?: string
+  height?: number
+  weight?: number
+  province?: string
+  city?: string
+  county?: string
+  preferredLanguage?: LanguageCode
+  points?: number
+  aiFreeRemaining?: number
+  aiConsultCards?: number
+  foodScanCards?: number
+  visitCardCards?: number
+  [key: string]: unknown
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export const useUserStore = defineStore('user', () => {
+  /** Token as last set or loaded, and the merged profile. */
+  const state = reactive({ token: '', profile: {} as UserProfile })
+
+  /** Restores token and profile; anything unreadable counts as absent. */
+  function loadFromStorage(): void {
+    try {
+      const token = platform.storage.get('user_token')
+      state.token = typeof token === 'string' ? token : ''
+      const info = platform.storage.get('user_info')
+      if (isRecord(info)) state.profile = { ...info }
+    } catch {
+      state.token = ''
+      state.profile = {}
+    }
+  }
+
+  function setToken(token: string): void {
+    state.token = token
+    platform.storage.set('user_token', token)
+  }
+
+  /** Merges the fields given and stores the whole profile. */
+  function setProfile(partial: Partial<UserProfile>): void {
+    state.profile = { ...state.profile, ...partial }
+    platform.storage.set('user_info', { ...state.profile })
+  }
+
+  /** Never fails: on a failure the profile it has stays. */
+  async function fetchProfile(): Promise<UserProfile> {
+    try {
+      const data = await apiGet<UserProfile | null>('/user/profile')
+      if (isRecord(data) && Object.keys(data).length) setProfile(data)
+    } catch (e) {
+      console.warn('fetchProfile failed', e)
+    }
+    return state.profile
+  }
+
+  function clearMemory(): void {
+    state.token = ''
+    state.profile = {}
+  }
+
+  function logout(): void {
+    clearMemory()
+    for (const k of ['user_token', 'user_info', 'refresh_token']) platform.storage.remove(k)
+  }
+
+  onSessionCleared(clearMemory)
+
+  return { state, loadFromStorage, setToken, setProfile, fetchProfile, logout }
+})

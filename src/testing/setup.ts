@@ -1,0 +1,26 @@
+// Every test starts on a fresh fake phone, a fresh store set and an empty screen stack.
+import { beforeEach, afterEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { resetNav } from '@/platform/nav'
+import { resetRequestState } from '@/net/request'
+import { lang } from '@/locale'
+
+declare global {
+  // eslint-disable-next-line no-var
+  var fake: FakePlatform
+}
+
+beforeEach(() => {
+  globalThis.fake = createFakePlatform()
+  setPlatform(globalThis.fake)
+  setActivePinia(createPinia())
+  resetNav()
+  resetRequestState()
+  lang.value = 'zh'
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
