@@ -1,0 +1,13 @@
+export type { Challenge, ChallengeLists, UserChallenge } from './types'
+export {
+  abandonPath,
+  challengeCompletedDay,
+  challengeDuration,
+  challengeIcon,
+  challengeListsFromAnswers,
+  challengeProgressPercent,
+  challengeProgressText,
+  challengeReward,
+  challengeStartText,
+  joinPath,
+} from './progress'
