@@ -224,7 +224,8 @@ function createRecorder(): Platform['recorder'] {
       release()
       const wav = encodeWav(downsample(all, rate, 16000), 16000)
       const blob = new Blob([wav.buffer as ArrayBuffer], { type: 'audio/wav' })
-      return { filePath: URL.createObjectURL(blob), durationMs }
+      // The fragment names the format, as a file path's extension would; fetch ignores it.
+      return { filePath: URL.createObjectURL(blob) + '#voice.wav', durationMs }
     },
     cancel: release,
   }
