@@ -94,9 +94,9 @@ describe('request core', () => {
 
   it('hands a transport failure or time-out on as the platform failure, after "网络连接失败"', async () => {
     fake.onRequest = () => Promise.reject({ errMsg: 'request:fail timeout' })
-    const err = await apiGet('/x').catch((e) => e)
+    const err = await apiGet('/x').catch((e: { message?: string }) => e)
     expect(err).toEqual({ errMsg: 'request:fail timeout' })
-    expect(err.message).toBeUndefined()
+    expect((err as { message?: string }).message).toBeUndefined()
     expect(fake.toasts.map((t) => t.title)).toEqual(['网络连接失败'])
     expect(fake.requests[0].timeoutMs).toBe(60000)
   })
@@ -150,7 +150,7 @@ describe('session renewal', () => {
   ])('clears the session and redirects once when the renewal %s', async (_, refresh) => {
     vi.useFakeTimers()
     signIn()
-    fake.store.set('user_info', { id: 1 })
+    fake.storage.set('user_info', { id: 1 })
     useUserStore().setProfile({ id: 1, nickname: 'A' })
     fake.onRequest = (req) => (req.url === '/api/auth/refresh' ? refresh(req) : json({ code: 401 }, 401))
     const calls = Array.from({ length: 5 }, () => apiGet('/x', { silent: true }).catch((e) => e.message))
