@@ -1,6 +1,6 @@
 // The first download (index.html, the entry chunk with its static imports and their CSS) stays
 // within its budget, and every screen is a chunk of its own outside it.
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
@@ -41,7 +41,7 @@ const listPages = (dir) => {
     else if (name.endsWith('.vue')) pages.push(p.replace(/\\/g, '/'))
   }
 }
-listPages('src/pages')
+if (existsSync('src/pages')) listPages('src/pages')
 const inEntry = pages.filter((p) => !manifest[p]?.isDynamicEntry || first.has(manifest[p].file))
 if (inEntry.length) {
   console.error('FAIL: these screens are not chunks of their own outside the first download:\n  ' + inEntry.join('\n  '))

@@ -4,13 +4,14 @@ export {
   alertBadge,
   alertsFromAnswer,
   alertsScreenState,
+  alertsView,
   countAlerts,
   dedupeAlerts,
   failureToast,
   markAlertResolved,
   mergeAnalysis,
 } from './list'
-export type { AlertBadge, AlertCounts, AlertTone, AlertsScreenState, AnalysisOutcome } from './list'
+export type { AlertBadge, AlertCounts, AlertTone, AlertsLoad, AlertsScreenState, AlertsView, AnalysisOutcome } from './list'
 export { formatAlertTime } from './time'
 export {
   aiNoticeText,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { alertBadge, alertsFromAnswer, alertsScreenState, countAlerts, failureToast, markAlertResolved, mergeAnalysis } from './list'
+import { alertBadge, alertsFromAnswer, alertsScreenState, alertsView, countAlerts, failureToast, markAlertResolved, mergeAnalysis } from './list'
 import { normalizeAlert } from './level'
 import type { HealthAlert } from './types'
+import type { AlertsLoad } from './list'
 
 const raw = (id: number, over: Partial<HealthAlert> = {}): HealthAlert => ({ id, level: 'high', title: `a${id}`, content: '', ...over })
 const shown = (id: number, over: Partial<HealthAlert> = {}) => normalizeAlert(raw(id, over))
@@ -71,6 +72,19 @@ describe('alertsScreenState', () => {
     const state = alertsScreenState(list)
     expect(state.kind).toBe(kind)
     expect(state.kind === 'cards' ? ids(state.cards) : []).toEqual(cardIds)
+  })
+})
+
+describe('alertsView', () => {
+  it.each<[string, ReturnType<typeof shown>[], AlertsLoad, string]>([
+    ['all clear only once loaded', [], 'loaded', 'empty'],
+    ['a failed load is no all-clear', [], 'failed', 'failed'],
+    ['a running load is no all-clear', [], 'loading', 'loading'],
+    ['id-less alerts and a failed load', [shown(0)], 'failed', 'failed'],
+    ['cards shown before stay after a failed load', [shown(2)], 'failed', 'cards'],
+    ['cards stay while reloading', [shown(2)], 'loading', 'cards'],
+  ])('%s', (_, list, load, kind) => {
+    expect(alertsView(list, load).kind).toBe(kind)
   })
 })
 

@@ -52,6 +52,21 @@ export function alertsScreenState(list: readonly NormalizedAlert[]): AlertsScree
   return cards.length ? { kind: 'cards', cards } : { kind: 'blank' }
 }
 
+/** Where the screen's latest load of "/alerts" stands. */
+export type AlertsLoad = 'loading' | 'loaded' | 'failed'
+
+export type AlertsView = AlertsScreenState | { kind: 'loading' } | { kind: 'failed' }
+
+/**
+ * What shows under the analyse card. Cards still show what was listed before; without any,
+ * a running or failed load must not read as "all clear".
+ */
+export function alertsView(list: readonly NormalizedAlert[], load: AlertsLoad): AlertsView {
+  const state = alertsScreenState(list)
+  if (state.kind === 'cards' || load === 'loaded') return state
+  return { kind: load }
+}
+
 export type AlertTone = 'red' | 'amber' | 'green'
 
 export interface AlertBadge {
