@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { readStoredSettings } from '@/stores/settings'
 import { textToSpeech } from './speech'
+import { doseNoticeId as medicationDoseNoticeId, stockNoticeId } from '@/medication/reminders'
 
 export type NoticeChannel = 'medication' | 'general' | 'app_update'
 
@@ -12,17 +13,13 @@ export const doseReminderIdBase = 2000
 export const healthAlertNoticeId = 3000
 export const aiResultNoticeId = 4000
 
-// The ids keep 1000 + plan id and 2000 + log id for ids below 1000. Beyond that the remainder
-// would let two plans or two doses 1,000 apart share one notice, and plan 1 would take the update
-// progress notice's 1001: those get ids of their own above 10000 (plans even, doses odd).
+// The id scheme lives with the reminder rules so the check that posts and the cancel agree.
 export function lowStockNoticeId(planId: number): number {
-  const n = Math.abs(Math.trunc(planId))
-  return n < 1000 && lowStockNoticeIdBase + n !== updateProgressNoticeId ? lowStockNoticeIdBase + n : 10000 + 2 * n
+  return stockNoticeId(Math.abs(Math.trunc(planId)))!
 }
 
 export function doseNoticeId(logId: number): number {
-  const n = Math.abs(Math.trunc(logId))
-  return n < 1000 ? doseReminderIdBase + n : 10001 + 2 * n
+  return medicationDoseNoticeId(Math.abs(Math.trunc(logId)))!
 }
 
 let channelsMade = false

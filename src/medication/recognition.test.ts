@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import {
+  isRecognitionDeveloping,
+  matchStep,
+  noMatchDialogContent,
+  notesFromSpec,
+  ocrFailureKind,
+  recognisedDrugName,
+  suggestionDialogContent,
+} from './recognition'
+
+describe('ocrFailureKind', () => {
+  it.each([
+    ['No static resource ai-doctor/ocr-medicine', 'unavailable'],
+    ['HTTP 404', 'unavailable'],
+    ['上传失败', 'unavailable'],
+    ['药品识别失败：图片模糊', 'unreadable'],
+    ['药品识别卡不足', 'noCards'],
+    ['CARD_INSUFFICIENT', 'noCards'],
+    ['余额不足，请先兑换', 'noCards'],
+    // The rows are tried from the top: an upload failure wins over the card shortage.
+    ['上传失败：卡不足', 'unavailable'],
+    ['服务器繁忙', 'other'],
+    ['', 'other'],
+    [null, 'other'],
+  ])('%j -> %s', (message, kind) => {
+    expect(ocrFailureKind(message)).toBe(kind)
+  })
+})
+
+describe('the recognition answer', () => {
+  it.each([
+    [{ name: ' 阿司匹林肠溶片 ' }, '阿司匹林肠溶片'],
+    [{ name: '   ' }, null],
+    [{ name: '功能开发中' }, null],
+    [{ name: '请上传清晰图片' }, null],
+    [{}, null],
+    [null, null],
+  ])('name of %j -> %j', (result, name) => {
+    expect(recognisedDrugName(result)).toBe(name)
+  })
+
+  it.each([
+    [{ note: '识别功能开发中' }, true],
+    [{ note: '已识别' }, false],
+    [{}, false],
+  ])('note of %j: developing %s', (result, developing) => {
+    expect(isRecognitionDeveloping(result)).toBe(developing)
+  })
+})
+
+describe('matchStep', () => {
+  const suggestion = { id: 5, name: '阿司匹林肠溶片', specification: '100mg*30片', diseaseId: 2 }
+  it.each([
+    [
+      'a placed medicine',
+      { matched: true, disease: { id: 2 }, medication: { id: 7, name: '阿司匹林' } },
+      { kind: 'place', diseaseId: 2, medication: { id: 7, name: '阿司匹林' } },
+    ],
+    ['suggestions without a match', { matched: false, suggestions: [suggestion] }, { kind: 'suggest', suggestions: [suggestion] }],
+    ['a match without its disease', { matched: true, medication: { id: 7 }, suggestions: [suggestion] }, { kind: 'local' }],
+    ['no suggestions', { matched: false, suggestions: [] }, { kind: 'local' }],
+    ['an empty or failed match', null, { kind: 'local' }],
+  ])('%s', (_, answer, step) => {
+    expect(matchStep(answer)).toEqual(step)
+  })
+})
+
+describe('dialog texts', () => {
+  it('lists each suggestion with its specification', () => {
+    expect(
+      suggestionDialogContent('阿司匹林', [
+        { id: 1, name: '阿司匹林肠溶片', specification: '100mg' },
+        { id: 2, name: '拜阿司匹灵' },
+      ]),
+    ).toBe('识别到药品："阿司匹林"。\n您是否要选择以下药品？\n\n阿司匹林肠溶片 (100mg)\n拜阿司匹灵 ()')
+  })
+
+  it('asks for a manual choice without a match', () => {
+    expect(noMatchDialogContent('青霉素')).toBe('识别到药品："青霉素"，但未找到匹配。请手动选择药品。')
+  })
+})
+
+describe('notesFromSpec', () => {
+  it.each([
+    ['100mg*30片', '', '规格：100mg*30片'],
+    ['100mg*30片', '饭后服', '饭后服'],
+    ['规格未设置', '', ''],
+    ['暂未提供', '', ''],
+    ['', '', ''],
+    [null, '', ''],
+  ])('spec %j, notes %j -> %j', (spec, notes, expected) => {
+    expect(notesFromSpec(spec, notes)).toBe(expected)
+  })
+})

@@ -1,0 +1,65 @@
+// The photo path of the add screen: what the server's recognition and match answers mean.
+import type { MedicationMatchResult, MedicationSuggestion, MedicineOcrResult } from './types'
+
+export type OcrFailureKind = 'unavailable' | 'unreadable' | 'noCards' | 'other'
+
+const containsAny = (text: string, parts: string[]) => parts.some((p) => text.includes(p))
+
+/** A failed upload by its message, tested in this order. */
+export function ocrFailureKind(message: string | null | undefined): OcrFailureKind {
+  const m = message ?? ''
+  if (containsAny(m, ['No static resource', '404', '上传失败'])) return 'unavailable'
+  if (m.includes('药品识别失败')) return 'unreadable'
+  if (containsAny(m, ['卡不足', 'CARD_INSUFFICIENT', '不足，请先'])) return 'noCards'
+  return 'other'
+}
+
+/** The recognition is not offered yet. */
+export function isRecognitionDeveloping(result: MedicineOcrResult | null | undefined): boolean {
+  return (result?.note ?? '').includes('开发中')
+}
+
+/** The recognised name, or null when it is no drug name. */
+export function recognisedDrugName(result: MedicineOcrResult | null | undefined): string | null {
+  const name = (result?.name ?? '').trim()
+  if (name === '' || name.includes('开发中') || name.includes('图片')) return null
+  return name
+}
+
+export type MatchStep =
+  | { kind: 'place'; diseaseId: number; medication: { id: number; name: string } }
+  | { kind: 'suggest'; suggestions: MedicationSuggestion[] }
+  | { kind: 'local' }
+
+/**
+ * What the server's match leads to. An empty or failed match (null) counts as no match without
+ * suggestions; a placed medicine that the catalogue does not hold also falls back to the local matcher.
+ */
+export function matchStep(answer: MedicationMatchResult | null | undefined): MatchStep {
+  if (answer?.matched === true && answer.disease && answer.medication) {
+    return {
+      kind: 'place',
+      diseaseId: answer.disease.id,
+      medication: { id: answer.medication.id, name: answer.medication.name ?? '' },
+    }
+  }
+  const suggestions = Array.isArray(answer?.suggestions) ? answer.suggestions : []
+  if (answer?.matched !== true && suggestions.length > 0) return { kind: 'suggest', suggestions }
+  return { kind: 'local' }
+}
+
+/** The dialog that offers the server's suggestions; confirming takes the first one. */
+export function suggestionDialogContent(recognised: string, suggestions: readonly MedicationSuggestion[]): string {
+  const lines = suggestions.map((s) => `${s.name ?? ''} (${s.specification ?? ''})`)
+  return `识别到药品："${recognised}"。\n您是否要选择以下药品？\n\n${lines.join('\n')}`
+}
+
+export function noMatchDialogContent(recognised: string): string {
+  return `识别到药品："${recognised}"，但未找到匹配。请手动选择药品。`
+}
+
+/** Notes filled from the package's specification, only when that says something and notes are empty. */
+export function notesFromSpec(spec: string | null | undefined, notes: string): string {
+  if (notes !== '' || !spec || spec.includes('未设置') || spec.includes('暂未')) return notes
+  return '规格：' + spec
+}
