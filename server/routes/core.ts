@@ -1,7 +1,7 @@
 // Sign-in basics, profile, settings and the AI feature switches.
 import type { Router } from '../http'
-import { fail, ApiFail } from '../http'
-import { accounts, createAccount, demo, relative, findAccount, findByPhone, issueTokens, renew } from '../db'
+import { ApiFail } from '../http'
+import { accounts, createAccount, demo, relative, findAccount, issueTokens, renew } from '../db'
 
 export function seed(): void {
   const me = createAccount(demo.phone, demo.password, { nickname: '演示用户', gender: 1, birthDate: '1958-04-12', height: 170, weight: 68, province: '650000', city: '650100', county: '650102', preferredLanguage: 'zh', points: 560 })
@@ -16,12 +16,6 @@ export function loginResult(acc: (typeof accounts)[number]) {
 }
 
 export function register(r: Router): void {
-  r.publicPost('/auth/login', ({ body }) => {
-    const acc = findByPhone(String(body.phone ?? ''))
-    if (!acc || acc.password !== body.password) fail('手机号或密码错误')
-    return loginResult(acc!)
-  })
-
   r.publicPost('/auth/refresh', ({ body }) => {
     const pair = renew(String(body.refreshToken ?? ''))
     if (!pair) throw new ApiFail(401, '登录已过期，请重新登录', 401)

@@ -1,0 +1,265 @@
+// Sign-in shared by the login, registration and password-recovery screens: saving a new
+// session, the WeChat road, the SMS code with its countdown, and the form checks.
+import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { nav } from '@/platform/nav'
+import { buildUrl, safeDecode } from '@/platform/url'
+import { apiGet, apiPost, saveTokens } from '@/net/request'
+import { useUserStore } from '@/stores/user'
+import { fetchServerSettings, onboardedIsZero } from '@/app/startup'
+import { translateKey, type LanguageCode } from '@/locale'
+import type { Gender } from '@/stores/types'
+
+/** What password login, WeChat login and registration answer. */
+export interface LoginResult {
+  /** Access token. */
+  token: string
+  /** Refresh token; stored when present. */
+  refreshToken?: string
+  /** Becomes `id` of the profile. */
+  userId: number
+  phone: string
+  nickname: string
+  /** WeChat login only: the WeChat account belongs to a user. */
+  bound?: boolean
+  /** WeChat login only, when not bound: lets registration bind the new account. */
+  ticket?: string
+}
+
+/** The answer of GET "/user/preferences". */
+export interface UserPreferences {
+  /** Read as a number: 0 (also "0", false, null) means onboarding is still to be done. */
+  onboarded?: number | string | boolean | null
+  gender?: Gender
+  /** "YYYY-MM-DD" */
+  birthDate?: string
+  /** Centimetres. */
+  height?: number
+  /** Kilograms. */
+  weight?: number
+  diseaseIds?: number[]
+  province?: string
+  city?: string
+  county?: string
+}
+
+/** The answer of GET "/auth/wechat/config"; only `appEnabled` is read. */
+export interface WechatConfig {
+  appEnabled?: boolean
+  [key: string]: unknown
+}
+
+/** The answer of GET "/auth/captcha". */
+export interface Captcha {
+  captchaId: string
+  /** A data URL, used as the picture's source unchanged. */
+  imageBase64: string
+}
+
+export type WechatPlatform = 'app' | ''
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const toastPlain = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+const toastSuccess = (title: string) => platform.ui.showToast({ title, icon: 'success' })
+
+// ---- Session -------------------------------------------------------------------------------
+
+/**
+ * Stores a new session and the first profile fields, then replaces the local settings with the
+ * new account's (resolves once that fetch has ended; its failure is swallowed).
+ */
+export function saveLoginResult(result: LoginResult): Promise<void> {
+  const user = useUserStore()
+  // A different account must not inherit the held profile (avatar, balances, e-mail).
+  const heldId = user.state.profile.id
+  if (heldId !== undefined && heldId !== null && String(heldId) !== String(result.userId)) user.logout()
+  saveTokens({ token: result.token, refreshToken: result.refreshToken })
+  user.setToken(result.token)
+  user.setProfile({ id: result.userId, phone: result.phone, nickname: result.nickname })
+  return fetchServerSettings()
+}
+
+/**
+ * The end of a password or WeChat login: session saved, success toast, then onboarding or the
+ * home tab 600 ms after the preferences answer (a failed request lands on the home tab).
+ */
+export async function completeSignIn(result: LoginResult): Promise<void> {
+  void saveLoginResult(result)
+  toastSuccess(translateKey('loginSuccess'))
+  let toOnboarding = false
+  try {
+    const prefs = await apiGet<UserPreferences | null>('/user/preferences', { silent: true })
+    toOnboarding = onboardedIsZero(prefs)
+  } catch {
+    /* lands on the home tab */
+  }
+  setTimeout(() => {
+    const go = toOnboarding ? nav.redirect('/pages/onboarding/index') : nav.relaunch('/pages/dashboard/index')
+    go.catch(() => undefined)
+  }, 600)
+}
+
+// ---- WeChat --------------------------------------------------------------------------------
+
+// Kept for the rest of the run once a fetch returned one; a failed or empty fetch is repeated.
+let wechatConfigSlot: WechatConfig | null = null
+
+/** The WeChat configuration, from the slot or fetched (silent); null when none came. */
+export async function loadWechatConfig(): Promise<WechatConfig | null> {
+  if (wechatConfigSlot) return wechatConfigSlot
+  try {
+    const data = await apiGet<unknown>('/auth/wechat/config', { auth: false, silent: true })
+    if (isRecord(data)) wechatConfigSlot = data as WechatConfig
+  } catch {
+    /* asked again at the next opening */
+  }
+  return wechatConfigSlot
+}
+
+/** "app" when the configuration opens WeChat sign-in to the app, else none. */
+export function wechatPlatformOf(config: WechatConfig | null | undefined): WechatPlatform {
+  return config?.appEnabled === true ? 'app' : ''
+}
+
+/**
+ * A one-time WeChat authorisation code. An answer without a code fails with "微信授权失败";
+ * a platform failure is passed on unchanged (it carries `errMsg`).
+ */
+export async function getWechatAuthCode(): Promise<string> {
+  const code = await platform.wechat.authorize()
+  if (typeof code !== 'string' || !code) throw new Error('微信授权失败')
+  return code
+}
+
+/** The platform's own failure text, when the failure is one of the platform's. */
+export function platformFailureText(e: unknown): string {
+  return isRecord(e) && typeof e.errMsg === 'string' ? e.errMsg : ''
+}
+
+/** Tests start without a cached configuration. */
+export function resetWechatConfig(): void {
+  wechatConfigSlot = null
+}
+
+// ---- Invite codes and routes ---------------------------------------------------------------
+
+/** The first invite code of a URL fragment as it stands there, not decoded. */
+export function rawFragmentInviteCode(fragment: string | null | undefined): string | null {
+  if (!fragment) return null
+  const m = /[?&]inviteCode=([^&]+)/.exec(fragment)
+  return m ? m[1] : null
+}
+
+/** A fragment's invite code decoded; a malformed escape keeps the raw text. */
+export function fragmentInviteCode(fragment: string | null | undefined): string | null {
+  const raw = rawFragmentInviteCode(fragment)
+  return raw === null ? null : safeDecode(raw)
+}
+
+/** The registration route with its query encoded. */
+export function registerUrl(query: { inviteCode?: string; wechatTicket?: string } = {}): string {
+  return buildUrl('pages/register/index', query)
+}
+
+// ---- Form checks ---------------------------------------------------------------------------
+
+/** Registration takes any 11 digits beginning with 1. */
+export const isRegisterPhone = (phone: string): boolean => /^1\d{10}$/.test(phone)
+/** Password recovery wants a mainland mobile number (second digit 3 to 9). */
+export const isMobilePhone = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone)
+
+/** The text key of the first failing check of the login form, or null. */
+export function loginFormError(f: { phone: string; password: string; captchaRequired: boolean; captchaCode: string }): string | null {
+  if (!f.phone) return 'inputPhone'
+  if (!f.password) return 'inputPassword'
+  if (f.captchaRequired && !f.captchaCode) return 'inputCaptcha'
+  return null
+}
+
+/** The text key of the first failing check of the registration form, or null. */
+export function registerFormError(f: { phone: string; code: string; password: string; agreed: boolean }): string | null {
+  if (!f.phone) return 'inputPhone'
+  if (!f.code) return 'inputCode'
+  if (!f.password) return 'inputPassword'
+  if (!f.agreed) return 'pleaseAgreeFirst'
+  return null
+}
+
+/** The text key of the first failing check of the password-recovery form, or null. */
+export function resetFormError(f: { phone: string; code: string; newPassword: string; confirmation: string }): string | null {
+  if (!isMobilePhone(f.phone)) return 'inputPhone'
+  if (!f.code) return 'inputCode'
+  if (!f.newPassword) return 'inputNewPassword'
+  if (f.newPassword.length < 6) return 'passwordTooShort'
+  if (f.confirmation !== f.newPassword) return 'passwordNotMatch'
+  return null
+}
+
+/** The body of POST "/auth/register": empty invite code and ticket left out. */
+export function registerBody(f: { phone: string; code: string; password: string; inviteCode: string; wechatTicket: string }, lang: LanguageCode): Record<string, string> {
+  const body: Record<string, string> = { phone: f.phone, code: f.code, password: f.password }
+  const invite = f.inviteCode.trim()
+  if (invite) body.inviteCode = invite
+  body.preferredLanguage = lang
+  if (f.wechatTicket) body.wechatTicket = f.wechatTicket
+  body.agreementVersion = 'v1.0'
+  return body
+}
+
+// ---- SMS code ------------------------------------------------------------------------------
+
+/**
+ * POST "/sms/send"; the success toast on success. Resolves whether the code went out (the
+ * request layer has shown a failure). `auth` is on only where a session sends it.
+ */
+export async function sendSmsCode(phone: string, options: { auth?: boolean } = {}): Promise<boolean> {
+  try {
+    await apiPost('/sms/send', { phone }, { auth: options.auth ?? false })
+  } catch {
+    return false
+  }
+  toastSuccess(translateKey('codeSent'))
+  return true
+}
+
+/** A seconds countdown with one timer at a time; stops at 0 and with its component. */
+export function useCountdown(): { countdown: Ref<number>; start(seconds?: number): void; stop(): void } {
+  const countdown = ref(0)
+  let timer: ReturnType<typeof setInterval> | null = null
+  function stop(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+  function start(seconds = 60): void {
+    stop()
+    countdown.value = seconds
+    timer = setInterval(() => {
+      countdown.value = Math.max(0, countdown.value - 1)
+      if (countdown.value === 0) stop()
+    }, 1000)
+  }
+  if (getCurrentInstance()) onUnmounted(stop)
+  return { countdown, start, stop }
+}
+
+/**
+ * The send-code button's state: one send at a time, then a 60 s countdown. `send` does nothing
+ * while a send is under way or the countdown runs.
+ */
+export function useSmsCode(options: { auth?: boolean } = {}) {
+  const { countdown, start, stop } = useCountdown()
+  const sending = ref(false)
+  async function send(phone: string): Promise<boolean> {
+    if (sending.value || countdown.value > 0) return false
+    sending.value = true
+    try {
+      const sent = await sendSmsCode(phone, options)
+      if (sent) start(60)
+      return sent
+    } finally {
+      sending.value = false
+    }
+  }
+  return { countdown, sending, send, stop }
+}
+
