@@ -2,8 +2,15 @@
 import type { Router } from '../http'
 import * as core from './core'
 import * as auth from './auth'
+import * as startup from './startup'
+import * as medications from './medications'
+import * as catalog from './catalog'
+import * as health from './health'
+import * as trends from './trends'
+import * as care from './care'
+import * as home from './home'
 
-const modules: { register(r: Router): void; seed?(): void }[] = [core, auth]
+const modules: { register(r: Router): void; seed?(): void }[] = [core, auth, startup, medications, catalog, health, trends, care, home]
 
 export function registerAll(r: Router): void {
   for (const m of modules) m.seed?.()
