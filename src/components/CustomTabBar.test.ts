@@ -43,7 +43,7 @@ describe('onTabChange', () => {
     expect(stack.length).toBe(1)
     onTabChange(3, 2, '/pages/ai-doctor/index')
     await new Promise((r) => setTimeout(r, 0))
-    expect(currentRoute().route).toBe('pages/ai-doctor/index')
+    expect(currentRoute()?.route).toBe('pages/ai-doctor/index')
     expect(stack.length).toBe(1)
   })
 })
