@@ -15,7 +15,7 @@ const types: Record<string, string> = {
 export function createApp(opts: { distDir?: string } = {}): Server {
   const router = new Router(userOfToken)
   registerAll(router)
-  const dist = resolve(opts.distDir ?? 'dist')
+  const dist = resolve(opts.distDir ?? process.env.DIST_DIR ?? 'dist')
   return createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local')
     try {
