@@ -1,6 +1,7 @@
 // Sign-in of the stand-in server: password login (a picture code after a failed password),
 // WeChat login, registration and password reset by SMS code, and the agreement texts.
-// SMS and picture codes are printed in the server log and returned as `devCode` for journeys.
+// SMS and picture codes are printed in the server log and, outside production, returned as
+// `devCode` so journeys can type them; the app never reads it.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Router } from '../http'
 import { fail } from '../http'
@@ -8,6 +9,7 @@ import { accounts, createAccount, demo, findByPhone, revokeUser } from '../db'
 import { loginResult } from './core'
 
 const CODE_TTL_MS = 5 * 60 * 1000
+const showDevCodes = process.env.NODE_ENV !== 'production'
 const TICKET_TTL_MS = 30 * 60 * 1000
 
 const smsCodes = new Map<string, { code: string; expires: number }>()
@@ -101,7 +103,7 @@ export function register(r: Router): void {
     const captchaId = 'cap_' + randomBytes(8).toString('hex')
     captchas.set(captchaId, { code, expires: Date.now() + CODE_TTL_MS })
     console.log(`[captcha] ${captchaId}: ${code}`)
-    return { captchaId, imageBase64: captchaImage(code), devCode: code }
+    return { captchaId, imageBase64: captchaImage(code), ...(showDevCodes ? { devCode: code } : {}) }
   })
 
   r.publicGet('/auth/wechat/config', () => ({ appEnabled: wechatConfig.appEnabled }))
@@ -124,7 +126,7 @@ export function register(r: Router): void {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     smsCodes.set(phone, { code, expires: Date.now() + CODE_TTL_MS })
     console.log(`[sms] ${phone}: ${code}`)
-    return { devCode: code }
+    return showDevCodes ? { devCode: code } : null
   })
 
   r.publicPost('/auth/register', ({ body }) => {

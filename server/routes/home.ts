@@ -1,4 +1,183 @@
-// Filled in by its feature.
+// The home tab's own endpoints: the update check with a package to download, the visit-card
+// history and the AI result history (the AI screens themselves are not part of this server yet).
+import type { ServerResponse } from 'node:http'
 import type { Router } from '../http'
+import { RAW, corsHeaders, fail } from '../http'
+import { dayText, demo, findByPhone } from '../db'
 
-export function register(_r: Router): void {}
+// ---- app update -------------------------------------------------------------------------------
+
+/** What the check offers: nothing (the default, so other journeys never meet a dialog), a normal or a forced update. */
+type UpdateMode = 'none' | 'offer' | 'force'
+const modes: UpdateMode[] = ['none', 'offer', 'force']
+const envMode = process.env.APP_UPDATE as UpdateMode | undefined
+let updateMode: UpdateMode = envMode && modes.includes(envMode) ? envMode : 'none'
+
+const latest = { name: '1.1.0', code: 101, file: 'velmira-1.1.0.apk' }
+
+// A small stand-in package: a zip signature and filler, big enough to show progress.
+const packageBytes = (() => {
+  const b = Buffer.alloc(192 * 1024)
+  b.write('PK\u0003\u0004', 0, 'latin1')
+  for (let i = 4; i < b.length; i++) b[i] = (i * 31) & 0xff
+  return b
+})()
+
+const packageChunks = 12
+const chunkDelayMs = 120
+
+function sendPackage(res: ServerResponse): void {
+  res.writeHead(200, {
+    'Content-Type': 'application/vnd.android.package-archive',
+    'Content-Length': String(packageBytes.length),
+    'Content-Disposition': `attachment; filename="${latest.file}"`,
+    'Cache-Control': 'no-store',
+    ...corsHeaders(),
+  })
+  // Sent in slices with pauses, as over a phone network, so the progress can be watched.
+  const size = Math.ceil(packageBytes.length / packageChunks)
+  let i = 0
+  const next = () => {
+    if (res.destroyed) return
+    if (i >= packageChunks) {
+      res.end()
+      return
+    }
+    res.write(packageBytes.subarray(i * size, (i + 1) * size))
+    i++
+    setTimeout(next, chunkDelayMs)
+  }
+  next()
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1048576 ? (bytes / 1048576).toFixed(1) + 'MB' : Math.round(bytes / 1024) + 'KB'
+}
+
+// ---- visit cards and AI history ---------------------------------------------------------------
+
+interface VisitCard {
+  id: number
+  userId: number
+  status: 'DRAFT' | 'READY' | 'VISITED' | 'ARCHIVED'
+  actualVisitDate: string
+  createdAt: string
+  department: string
+  chiefComplaint: string
+}
+
+interface AiResult {
+  id: number
+  userId: number
+  capabilityType: 'DRUG_SCAN' | 'LAB_REPORT' | 'MEAL_REC' | 'HEALTH_REPORT'
+  capabilityLabel: string
+  summary: string
+  createdAt: string
+}
+
+const visitCards: VisitCard[] = []
+const aiResults: AiResult[] = []
+let nextVisitCardId = 0
+let nextAiResultId = 0
+
+const labels: Record<AiResult['capabilityType'], string> = {
+  DRUG_SCAN: '药物相互作用',
+  LAB_REPORT: '化验单解读',
+  MEAL_REC: '营养餐推荐',
+  HEALTH_REPORT: '健康周报',
+}
+
+function dayAgo(days: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() - days)
+  return dayText(d)
+}
+const daysAgo = (days: number, time: string) => dayAgo(days) + ' ' + time
+
+/** Stores a new AI result; ids grow with each, as the notice check relies on. */
+export function addAiResult(userId: number, capabilityType: AiResult['capabilityType'], summary: string, createdAt = daysAgo(0, '08:00:00')): AiResult {
+  const rec: AiResult = { id: ++nextAiResultId, userId, capabilityType, capabilityLabel: labels[capabilityType], summary, createdAt }
+  aiResults.push(rec)
+  return rec
+}
+
+export function addVisitCard(userId: number, card: Omit<VisitCard, 'id' | 'userId'>): VisitCard {
+  const rec: VisitCard = { id: ++nextVisitCardId, userId, ...card }
+  visitCards.push(rec)
+  return rec
+}
+
+const shown = <T extends { userId: number }>({ userId: _owner, ...rest }: T) => rest
+
+function whole(v: unknown, fallback: number, max: number): number {
+  const n = Number(v)
+  return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : fallback
+}
+
+export function seed(): void {
+  const me = findByPhone(demo.phone)
+  if (!me) return
+  addVisitCard(me.id, { status: 'VISITED', actualVisitDate: dayAgo(40), createdAt: daysAgo(42, '19:20:00'), department: '心内科', chiefComplaint: '头晕两周' })
+  addVisitCard(me.id, { status: 'READY', actualVisitDate: '', createdAt: daysAgo(1, '20:05:00'), department: '内分泌科', chiefComplaint: '空腹血糖偏高' })
+  addAiResult(me.id, 'DRUG_SCAN', '二甲双胍与氨氯地平无明显相互作用。', daysAgo(9, '10:12:00'))
+  addAiResult(me.id, 'MEAL_REC', '一周低盐低糖餐单。', daysAgo(5, '18:40:00'))
+  addAiResult(me.id, 'HEALTH_REPORT', '本周血压控制良好，体重稳定。', daysAgo(2, '09:00:00'))
+}
+
+export function register(r: Router): void {
+  r.publicGet('/app/check-update', ({ query, headers }) => {
+    const code = Number(query.versionCode)
+    const newer = updateMode !== 'none' && (!query.versionCode || !Number.isFinite(code) || code < latest.code)
+    if (!newer) return { hasUpdate: false, downloadUrl: '', forceUpdate: false, latestName: latest.name, fileSize: '', changelogZh: '', changelogUg: '' }
+    // The package comes from this server's own origin, as the address the app was served from.
+    const host = String(headers['x-forwarded-host'] ?? headers.host ?? '127.0.0.1')
+    const proto = String(headers['x-forwarded-proto'] ?? 'http')
+    return {
+      hasUpdate: true,
+      downloadUrl: `${proto}://${host}/api/app/package/${latest.file}`,
+      forceUpdate: updateMode === 'force',
+      latestName: latest.name,
+      fileSize: sizeText(packageBytes.length),
+      changelogZh: '· 首页新增就诊卡入口\n· 修复若干问题',
+      changelogUg: '· باش بەتكە دوختۇرغا كۆرۈنۈش كارتىسى كىرىش ئېغىزى قوشۇلدى\n· بىر قانچە مەسىلە ئوڭشالدى',
+    }
+  })
+
+  r.publicGet('/app/package/:file', ({ params, res }) => {
+    if (params.file !== latest.file) fail('安装包不存在', 404)
+    sendPackage(res)
+    return RAW
+  })
+
+  // Journeys switch the offer on and off; the app never calls this.
+  r.publicPost('/dev/app-update', ({ body }) => {
+    const mode = body?.mode as UpdateMode
+    if (!modes.includes(mode)) fail('mode 只能是 none、offer 或 force')
+    updateMode = mode
+    return { mode }
+  })
+
+  r.get('/visit-card/history', ({ userId }) =>
+    visitCards
+      .filter((c) => c.userId === userId)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
+      .map(shown),
+  )
+
+  r.get('/ai-capability/history', ({ userId, query }) => {
+    const page = whole(query.page, 0, 10_000)
+    const size = whole(query.size, 10, 100) || 10
+    const list = aiResults
+      .filter((a) => a.userId === userId && (!query.type || a.capabilityType === query.type))
+      .sort((a, b) => b.id - a.id)
+    const content = list.slice(page * size, (page + 1) * size).map(shown)
+    return { content, last: (page + 1) * size >= list.length }
+  })
+
+  // Journeys add a fresh AI result to see the notice; the app never calls this.
+  r.post('/dev/ai-result', ({ userId, body }) => {
+    const type = (body?.capabilityType ?? 'LAB_REPORT') as AiResult['capabilityType']
+    if (!(type in labels)) fail('未知的能力类型')
+    return shown(addAiResult(userId, type, String(body?.summary ?? '新的分析结果')))
+  })
+}

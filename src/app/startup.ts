@@ -107,10 +107,14 @@ export function loginGuard(): void {
 }
 
 export function foreground(): void {
-  loginGuard()
-  updateNavTitle()
-  updateTabBarTexts()
-  applyNavBarColors()
+  // Whatever the guard or a bar update does, even throwing, the background checks still start.
+  for (const step of [loginGuard, updateNavTitle, updateTabBarTexts, applyNavBarColors]) {
+    try {
+      step()
+    } catch (e) {
+      console.warn('foreground step failed', e)
+    }
+  }
   runForegroundChecks()
 }
 

@@ -4,6 +4,7 @@ import {
   dashboardFigures,
   dashboardFromAnswer,
   memberLine,
+  memberLineParts,
   memberName,
   memberProgress,
   memberTags,
@@ -94,5 +95,9 @@ describe('member header', () => {
   ])('%j', (over, name, line) => {
     expect(memberName(member(over), keyT)).toBe(name)
     expect(memberLine(member(over), keyT)).toBe(line)
+  })
+
+  it('splits the line into the form of address and the age with its unit', () => {
+    expect(memberLineParts(member(), keyT)).toEqual({ relation: '爸爸', age: '68<ageUnit>' })
   })
 })

@@ -75,5 +75,14 @@ export function memberName(m: Pick<FamilyMemberSummary, 'nickname'>, t: Translat
 
 /** "爸爸 · 68岁": the form of address, " · ", the age and its unit; an absent value shows as nothing. */
 export function memberLine(m: Pick<FamilyMemberSummary, 'relationName' | 'age'>, t: Translate): string {
-  return `${shown(m.relationName)} · ${shown(m.age)}${t('ageUnit')}`
+  const { relation, age } = memberLineParts(m, t)
+  return `${relation} · ${age}`
+}
+
+/**
+ * The two halves of `memberLine`, so a screen can isolate the age: in Uyghur a Chinese form
+ * of address before "68" would otherwise pull the number away from its unit.
+ */
+export function memberLineParts(m: Pick<FamilyMemberSummary, 'relationName' | 'age'>, t: Translate): { relation: string; age: string } {
+  return { relation: shown(m.relationName), age: `${shown(m.age)}${t('ageUnit')}` }
 }

@@ -40,6 +40,7 @@ export {
   dashboardFigures,
   dashboardFromAnswer,
   memberLine,
+  memberLineParts,
   memberName,
   memberProgress,
   memberTags,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   buildMiniChart,
+  canvasPixels,
+  chartWidthFor,
   buildTrendChart,
   chartScale,
   dateLabelIndexes,
@@ -243,5 +245,26 @@ describe('drawMiniChart', () => {
     const bands = rec.of('fillRect').map((c) => c.fillStyle)
     expect(bands).toEqual(['#ffffff', 'rgba(239, 68, 68, 0.08)', 'rgba(59, 130, 246, 0.10)'])
     expect(rec.of('stroke').every((c) => c.lineWidth === 2)).toBe(true)
+  })
+})
+
+describe('canvas sizes', () => {
+  it.each([
+    [{ width: 342, height: 380, dpr: 2 }, { width: 684, height: 760 }],
+    [{ width: 302, height: 140, dpr: 2.625 }, { width: 793, height: 368 }],
+    [{ width: 320, height: 380, dpr: 0 }, { width: 320, height: 380 }],
+    [{ width: 320, height: 380, dpr: Number.NaN }, { width: 320, height: 380 }],
+  ])('canvasPixels %j', (size, px) => {
+    expect(canvasPixels(size)).toEqual(px)
+  })
+
+  it.each([
+    [390, 48, 320, 342],
+    [0, 48, 320, 320],
+    [40, 48, 320, 320],
+    [Number.NaN, 88, 300, 300],
+    [undefined, 88, 300, 300],
+  ])('chartWidthFor(%s − %s, else %s) = %s', (win, inset, fallback, width) => {
+    expect(chartWidthFor(win, inset, fallback)).toBe(width)
   })
 })

@@ -98,6 +98,17 @@ const colors = {
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const numOrNull = (v: unknown) => (isNum(v) ? v : null)
 
+/** The canvas's own pixel size: CSS size times the ratio, so lines stay sharp on a phone. */
+export function canvasPixels(size: ChartSize): { width: number; height: number } {
+  const dpr = isNum(size.dpr) && size.dpr > 0 ? size.dpr : 1
+  return { width: Math.round(size.width * dpr), height: Math.round(size.height * dpr) }
+}
+
+/** A chart's CSS width from the window's: the window less the screen's insets, else a fixed width. */
+export function chartWidthFor(windowWidth: unknown, inset: number, fallback: number): number {
+  return isNum(windowWidth) && windowWidth - inset > 0 ? windowWidth - inset : fallback
+}
+
 export interface Scale {
   lo: number
   hi: number

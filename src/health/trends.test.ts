@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   applyTrendAnswer,
+  assessmentRows,
   assessmentStatusTag,
   assessmentTitle,
   emptyTrendRecord,
@@ -264,5 +265,47 @@ describe('all-trends cards', () => {
 
   it('builds the trend path', () => {
     expect(trendPath('BP', 'halfYear')).toBe('/user/health/trend/BP?range=halfYear')
+  })
+})
+
+describe('assessmentRows', () => {
+  const kinds = (record: TrendRecord) => assessmentRows(record).map((r) => r.kind)
+
+  it('lists a blood-pressure card’s rows in order, averages with their defaults', () => {
+    const record = trend('BP', {
+      bpAssessment: {
+        avgSystolic: 130, category: 'GRADE1', crisis: true, profileSummary: '60岁', advice: '少盐', basis: '指南',
+        profileComplete: false, disclaimer: '仅供参考',
+      },
+      // an ideal text belongs to the other kinds' cards
+      hrAssessment: { idealText: 'ignored' },
+    })
+    expect(kinds(record)).toEqual(['average', 'status', 'crisis', 'profile', 'advice', 'guideline', 'profileTip', 'disclaimer'])
+    expect(assessmentRows(record)[0]).toMatchObject({ value: '130/--', unit: 'mmHg', days: 7, samples: 0 })
+  })
+
+  it.each([
+    ['heart rate', trend('HR', { unit: '次/分', hrAssessment: { average: 72, windowDays: 14, sampleCount: 5, idealText: '60-80', excludedActiveCount: 2 } }),
+      ['average', 'ideal', 'context'], { value: '72', unit: '次/分', daysKey: 'hrAverage', days: 14, samples: 5 }],
+    ['another kind', trend('GLUCOSE', { metricAssessment: { averageText: '空腹 5.6', idealText: '3.9-6.1', excludedActiveCount: 2 } as never }),
+      ['average', 'ideal'], { value: '空腹 5.6', unit: '', daysKey: 'bpAverage' }],
+  ])('%s: its own rows only', (_, record, rowKinds, average) => {
+    expect(kinds(record)).toEqual(rowKinds)
+    expect(assessmentRows(record)[0]).toMatchObject(average)
+  })
+
+  it.each([
+    ['no assessment of its kind', trend('HR', { bpAssessment: { advice: 'x' } }), []],
+    ['a complete profile and no context', trend('HR', { hrAssessment: { profileComplete: true, excludedActiveCount: 0 } }), []],
+    ['a missing profile flag', trend('WEIGHT', { metricAssessment: { advice: ' ' } }), []],
+  ])('no rows for %s', (_, record, rows) => {
+    expect(kinds(record)).toEqual(rows)
+  })
+
+  it('words the status with the kind’s target label', () => {
+    const record = trend('HR', { hrAssessment: { category: 'X', achieved: true, targetText: '60-90', targetPopulation: '成人' } })
+    expect(assessmentRows(record)).toEqual([
+      { kind: 'status', tagKey: 'hrInRange', success: true, targetKey: 'hrTarget', targetText: '60-90', population: '成人' },
+    ])
   })
 })

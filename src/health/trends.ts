@@ -256,6 +256,66 @@ export function assessmentStatusTag(record: TrendRecord): { key: string; success
   return { key: success ? inRange : severe ? 'hrSevere' : 'hrNeedAttention', success }
 }
 
+/** One row of the assessment card under its head, in the card's order. */
+export type AssessmentRow =
+  | { kind: 'average'; value: string; unit: string; daysKey: string; samplesKey: string; days: number; samples: number }
+  | { kind: 'status'; tagKey: string; success: boolean; targetKey: string; targetText: string; population: string }
+  | { kind: 'crisis' }
+  | { kind: 'ideal'; text: string }
+  | { kind: 'context'; count: number }
+  | { kind: 'profile'; text: string }
+  | { kind: 'advice'; text: string }
+  | { kind: 'guideline'; text: string }
+  | { kind: 'profileTip' }
+  | { kind: 'disclaimer'; text: string }
+
+/** The rows of the kind's assessment card; empty when the record has no assessment of its kind. */
+export function assessmentRows(record: TrendRecord): AssessmentRow[] {
+  const a = kindAssessment(record)
+  if (!a) return []
+  const rows: AssessmentRow[] = []
+  const { days, samples } = assessmentWindow(a)
+  const bp = record.metricCode === 'BP'
+  const hr = record.metricCode === 'HR'
+  if (bp) {
+    const b = record.bpAssessment!
+    if (isNum(b.avgSystolic)) {
+      const dia = isNum(b.avgDiastolic) ? b.avgDiastolic : '--'
+      rows.push({ kind: 'average', value: `${b.avgSystolic}/${dia}`, unit: 'mmHg', daysKey: 'bpAverage', samplesKey: 'bpSamples', days, samples })
+    }
+  } else if (hr) {
+    const h = record.hrAssessment!
+    if (isNum(h.average)) {
+      rows.push({ kind: 'average', value: `${h.average}`, unit: record.unit ?? '', daysKey: 'hrAverage', samplesKey: 'hrSamples', days, samples })
+    }
+  } else {
+    const averageText = text(record.metricAssessment!.averageText)
+    if (averageText) rows.push({ kind: 'average', value: averageText, unit: '', daysKey: 'bpAverage', samplesKey: 'bpSamples', days, samples })
+  }
+  const tag = assessmentStatusTag(record)
+  if (tag) {
+    rows.push({
+      kind: 'status',
+      tagKey: tag.key,
+      success: tag.success,
+      targetKey: bp ? 'bpTarget' : hr ? 'hrTarget' : 'metricTarget',
+      targetText: text(a.targetText),
+      population: text(a.targetPopulation),
+    })
+  }
+  if (bp && record.bpAssessment!.crisis) rows.push({ kind: 'crisis' })
+  const ideal = bp ? '' : text((a as MetricAssessment).idealText)
+  if (ideal) rows.push({ kind: 'ideal', text: ideal })
+  const excluded = hr ? record.hrAssessment!.excludedActiveCount : null
+  if (isNum(excluded) && excluded !== 0) rows.push({ kind: 'context', count: excluded })
+  if (text(a.profileSummary)) rows.push({ kind: 'profile', text: a.profileSummary! })
+  if (text(a.advice)) rows.push({ kind: 'advice', text: a.advice! })
+  if (text(a.basis)) rows.push({ kind: 'guideline', text: a.basis! })
+  if (a.profileComplete === false) rows.push({ kind: 'profileTip' })
+  if (text(a.disclaimer)) rows.push({ kind: 'disclaimer', text: a.disclaimer! })
+  return rows
+}
+
 /**
  * The trend screen header's target row: its label key and text, or null. A record without bounds
  * shows no "normal range" row.

@@ -19,3 +19,9 @@ export function daysBetween(from: string, to: string): number | null {
   // Rounded: a day across a daylight-saving change is 23 or 25 hours long.
   return Math.round((midnight(to) - midnight(from)) / 86_400_000)
 }
+
+/** The local calendar day of a moment, "YYYY-MM-DD". */
+export function localDayText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}

@@ -37,16 +37,16 @@ export interface PlanEditForm {
 export const planFormErrors = {
   selectMedication: { message: '选择药品', key: 'selectMedication' },
   inputDosage: { message: '请输入剂量', key: 'inputDosage' },
-  invalidDosage: { message: '剂量须为大于 0 的数字' },
-  invalidTimesPerDay: { message: `每日次数须在 1 到 ${maxTimesPerDay} 之间` },
+  invalidDosage: { message: '剂量须为大于 0 的数字', key: 'dosageMustBePositive' },
+  invalidTimesPerDay: { message: `每日次数须在 1 到 ${maxTimesPerDay} 之间`, key: 'timesPerDayRange' },
   selectReminderTime: { message: '请选择提醒时间', key: 'selectReminderTime' },
-  invalidReminderTime: { message: '提醒时间格式不正确' },
-  invalidStartDate: { message: '请选择开始日期' },
-  invalidEndDate: { message: '结束日期无效' },
-  endBeforeStart: { message: '结束日期不能早于开始日期' },
-  notesTooLong: { message: `备注最多 ${maxNotesLength} 字` },
-  invalidStock: { message: '请输入有效的库存数量' },
-  invalidThreshold: { message: '请输入有效的低库存预警值' },
+  invalidReminderTime: { message: '提醒时间格式不正确', key: 'medReminderTimeInvalid' },
+  invalidStartDate: { message: '请选择开始日期', key: 'medStartDateInvalid' },
+  invalidEndDate: { message: '结束日期无效', key: 'medEndDateInvalid' },
+  endBeforeStart: { message: '结束日期不能早于开始日期', key: 'medEndBeforeStart' },
+  notesTooLong: { message: `备注最多 ${maxNotesLength} 字`, key: 'medNotesTooLong' },
+  invalidStock: { message: '请输入有效的库存数量', key: 'medStockInvalid' },
+  invalidThreshold: { message: '请输入有效的低库存预警值', key: 'medThresholdInvalid' },
 } satisfies Record<string, FormError>
 
 /** A fresh form: one dose a day, one empty reminder entry, starting today. */

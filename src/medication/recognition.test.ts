@@ -13,18 +13,27 @@ describe('ocrFailureKind', () => {
   it.each([
     ['No static resource ai-doctor/ocr-medicine', 'unavailable'],
     ['HTTP 404', 'unavailable'],
-    ['上传失败', 'unavailable'],
     ['药品识别失败：图片模糊', 'unreadable'],
     ['药品识别卡不足', 'noCards'],
     ['CARD_INSUFFICIENT', 'noCards'],
     ['余额不足，请先兑换', 'noCards'],
-    // The rows are tried from the top: an upload failure wins over the card shortage.
-    ['上传失败：卡不足', 'unavailable'],
+    // The rows are tried from the top: a missing service wins over the card shortage.
+    ['HTTP 404 卡不足', 'unavailable'],
+    // Only a missing service opens the "not offered" dialog; the server's own upload trouble is its message.
+    ['上传失败', 'other'],
     ['服务器繁忙', 'other'],
     ['', 'other'],
     [null, 'other'],
   ])('%j -> %s', (message, kind) => {
     expect(ocrFailureKind(message)).toBe(kind)
+  })
+
+  it.each([
+    ['transfer', '上传失败', 'transfer'],
+    ['transfer', 'HTTP 404', 'transfer'],
+    ['session', '未登录或登录已过期', 'session'],
+  ] as const)('a %s failure is told as such, whatever its text', (origin, message, kind) => {
+    expect(ocrFailureKind(message, origin)).toBe(kind)
   })
 })
 

@@ -1,14 +1,22 @@
 // The photo path of the add screen: what the server's recognition and match answers mean.
 import type { MedicationMatchResult, MedicationSuggestion, MedicineOcrResult } from './types'
 
-export type OcrFailureKind = 'unavailable' | 'unreadable' | 'noCards' | 'other'
+export type OcrFailureKind = 'unavailable' | 'unreadable' | 'noCards' | 'transfer' | 'session' | 'other'
+
+/** Where a recognition upload failed: the server answered no, the transfer broke, or the session was lost. */
+export type OcrFailureOrigin = 'server' | 'transfer' | 'session'
 
 const containsAny = (text: string, parts: string[]) => parts.some((p) => text.includes(p))
 
-/** A failed upload by its message, tested in this order. */
-export function ocrFailureKind(message: string | null | undefined): OcrFailureKind {
+/**
+ * A failed upload by where it failed, then by the server's message tested in this order. A broken
+ * transfer or a lost session is never taken for a service that is not offered.
+ */
+export function ocrFailureKind(message: string | null | undefined, origin: OcrFailureOrigin = 'server'): OcrFailureKind {
+  if (origin === 'transfer') return 'transfer'
+  if (origin === 'session') return 'session'
   const m = message ?? ''
-  if (containsAny(m, ['No static resource', '404', '上传失败'])) return 'unavailable'
+  if (containsAny(m, ['No static resource', '404'])) return 'unavailable'
   if (m.includes('药品识别失败')) return 'unreadable'
   if (containsAny(m, ['卡不足', 'CARD_INSUFFICIENT', '不足，请先'])) return 'noCards'
   return 'other'
@@ -50,7 +58,7 @@ export function matchStep(answer: MedicationMatchResult | null | undefined): Mat
 
 /** The dialog that offers the server's suggestions; confirming takes the first one. */
 export function suggestionDialogContent(recognised: string, suggestions: readonly MedicationSuggestion[]): string {
-  const lines = suggestions.map((s) => `${s.name ?? ''} (${s.specification ?? ''})`)
+  const lines = suggestions.map(suggestionLabel)
   return `识别到药品："${recognised}"。\n您是否要选择以下药品？\n\n${lines.join('\n')}`
 }
 
@@ -62,4 +70,25 @@ export function noMatchDialogContent(recognised: string): string {
 export function notesFromSpec(spec: string | null | undefined, notes: string): string {
   if (notes !== '' || !spec || spec.includes('未设置') || spec.includes('暂未')) return notes
   return '规格：' + spec
+}
+
+/** The drug-scan cards of a balance: a missing or unreadable value counts as none. */
+export function drugScanCards(balance: { DRUG_SCAN?: unknown } | null | undefined): number {
+  const n = balance?.DRUG_SCAN
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0
+}
+
+/** Only a known count of none stops a photo; while the count is unknown the server decides. */
+export function outOfDrugScanCards(count: number | null): boolean {
+  return count !== null && count <= 0
+}
+
+/** One line of the suggestion list: the name and, in brackets, the package text. */
+export function suggestionLabel(s: MedicationSuggestion): string {
+  return `${s.name ?? ''} (${s.specification ?? ''})`
+}
+
+/** Title of the list that offers several suggestions. */
+export function suggestionListTitle(recognised: string): string {
+  return `识别到药品："${recognised}"，请选择药品`
 }

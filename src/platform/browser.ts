@@ -153,7 +153,9 @@ const notices: Platform['notices'] = {
   post(n: NoticeOptions) {
     void registration().then((reg) => {
       if (!reg || Notification.permission !== 'granted') return
-      const body = n.progress !== undefined ? n.body + ' ' + Math.round(n.progress) + '%' : n.body
+      const pct = n.progress !== undefined ? Math.round(n.progress) + '%' : ''
+      // No bar here: the percent goes into the text, unless the text already says it.
+      const body = pct && !n.body.includes(pct) ? n.body + ' ' + pct : n.body
       return reg.showNotification(n.title, {
         body,
         tag: noticeTag(n.id),
@@ -287,6 +289,11 @@ const toBytes = (v: DataView) => new Uint8Array(v.buffer.slice(v.byteOffset, v.b
 
 const bluetooth: Platform['bluetooth'] = {
   available: () => !!wb(),
+  async adapterState() {
+    const b = wb()
+    if (!b) throw fail('getBluetoothAdapterState', 'not supported')
+    return { available: await b.getAvailability() }
+  },
   async openAdapter() {
     const b = wb()
     if (!b) throw fail('openBluetoothAdapter', 'not supported')
@@ -434,7 +441,9 @@ export function createBrowserPlatform(hooks: { setTitle(title: string): void }):
       },
       vibrate: () => void navigator.vibrate?.(15),
       windowWidth: () => window.innerWidth,
+      pixelRatio: () => window.devicePixelRatio || 1,
       fragment: () => (location.hash ? location.hash.slice(1) : null),
+      pageUrl: () => location.href,
     },
     clipboard: {
       async write(text) {

@@ -15,6 +15,8 @@ export interface FakeCharacteristic {
 export interface FakeBleDevice {
   deviceId: string
   name?: string
+  /** Service UUIDs reported by the scan. */
+  advertised?: string[]
   services: { uuid: string; characteristics: FakeCharacteristic[] }[]
   /** Connecting fails. */
   refuseConnect?: boolean
@@ -186,7 +188,9 @@ export function createFakePlatform(): FakePlatform {
       previewImage: () => undefined,
       vibrate: () => void f.vibrations++,
       windowWidth: () => 390,
+      pixelRatio: () => 2,
       fragment: () => f.fragmentValue,
+      pageUrl: () => 'http://127.0.0.1:8787/',
     },
     clipboard: {
       async write(text) {
@@ -245,13 +249,17 @@ export function createFakePlatform(): FakePlatform {
     },
     bluetooth: {
       available: () => f.ble.available,
+      async adapterState() {
+        if (!f.ble.available) throw { errMsg: 'getBluetoothAdapterState:fail not supported' }
+        return { available: f.ble.adapterOn }
+      },
       async openAdapter() {
         if (!f.ble.available) throw { errMsg: 'openBluetoothAdapter:fail not supported' }
         if (!f.ble.adapterOn) throw { errMsg: 'openBluetoothAdapter:fail not available' }
       },
       async closeAdapter() {},
       async scan() {
-        return f.ble.devices.map((d) => ({ deviceId: d.deviceId, name: d.name }))
+        return f.ble.devices.map((d) => ({ deviceId: d.deviceId, name: d.name, advertisedServiceUuids: d.advertised }))
       },
       async connect(deviceId): Promise<BleConnection> {
         const d = f.ble.devices.find((x) => x.deviceId === deviceId)
@@ -274,7 +282,8 @@ export function createFakePlatform(): FakePlatform {
           },
           async notify(s, c, onValue) {
             const x = ch(s, c)
-            if (!x) throw { errMsg: 'notifyBLECharacteristicValueChange:fail' }
+            // A characteristic that cannot notify refuses, as a real device does.
+            if (!x || !(x.properties.notify || x.properties.indicate)) throw { errMsg: 'notifyBLECharacteristicValueChange:fail' }
             for (const v of x.notifyValues ?? []) setTimeout(() => onValue(v), 0)
           },
           async close() {

@@ -88,6 +88,8 @@ export interface PickerColumn {
 export interface BleDevice {
   deviceId: string
   name?: string
+  /** Service UUIDs the device advertises; a browser's chooser reports none. */
+  advertisedServiceUuids?: string[]
 }
 
 export interface BleService {
@@ -113,6 +115,8 @@ export interface BleConnection {
 export interface Bluetooth {
   /** Whether the platform has a Bluetooth central at all. */
   available(): boolean
+  /** Whether the adapter is switched on; fails where the question cannot be asked. */
+  adapterState(): Promise<{ available: boolean }>
   /** Opens the adapter; fails when it is off or refused. */
   openAdapter(): Promise<void>
   closeAdapter(): Promise<void>
@@ -214,8 +218,12 @@ export interface Platform {
     previewImage(urls: string[], current?: number): void
     vibrate(): void
     windowWidth(): number
+    /** Device pixels per CSS pixel, for sharp canvases; 1 where unknown. */
+    pixelRatio(): number
     /** Current URL fragment (after "#"), or null where there is none. */
     fragment(): string | null
+    /** Address of the running page, which relative server addresses resolve against; null where there is none. */
+    pageUrl(): string | null
   }
   clipboard: { write(text: string): Promise<void> }
   images: {

@@ -1,13 +1,13 @@
 // Sign-in shared by the login, registration and password-recovery screens: saving a new
-// session, the WeChat road, the SMS code with its countdown, and the form checks.
+// session, the WeChat road, invite codes in routes and the SMS code with its countdown.
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { nav } from '@/platform/nav'
 import { buildUrl, safeDecode } from '@/platform/url'
-import { apiGet, apiPost, saveTokens } from '@/net/request'
+import { apiGet, apiPost, failureText, saveTokens } from '@/net/request'
 import { useUserStore } from '@/stores/user'
 import { fetchServerSettings, onboardedIsZero } from '@/app/startup'
-import { translateKey, type LanguageCode } from '@/locale'
+import { translateKey } from '@/locale'
 import type { Gender } from '@/stores/types'
 
 /** What password login, WeChat login and registration answer. */
@@ -59,7 +59,6 @@ export interface Captcha {
 export type WechatPlatform = 'app' | ''
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const toastPlain = (title: string) => platform.ui.showToast({ title, icon: 'none' })
 const toastSuccess = (title: string) => platform.ui.showToast({ title, icon: 'success' })
 
 // ---- Session -------------------------------------------------------------------------------
@@ -73,6 +72,8 @@ export function saveLoginResult(result: LoginResult): Promise<void> {
   // A different account must not inherit the held profile (avatar, balances, e-mail).
   const heldId = user.state.profile.id
   if (heldId !== undefined && heldId !== null && String(heldId) !== String(result.userId)) user.logout()
+  // A refresh token belongs to the session it came with: an old one must never renew this one.
+  if (typeof result.refreshToken !== 'string' || !result.refreshToken) platform.storage.remove('refresh_token')
   saveTokens({ token: result.token, refreshToken: result.refreshToken })
   user.setToken(result.token)
   user.setProfile({ id: result.userId, phone: result.phone, nickname: result.nickname })
@@ -133,7 +134,18 @@ export async function getWechatAuthCode(): Promise<string> {
 
 /** The platform's own failure text, when the failure is one of the platform's. */
 export function platformFailureText(e: unknown): string {
-  return isRecord(e) && typeof e.errMsg === 'string' ? e.errMsg : ''
+  if (!isRecord(e) || typeof e.errMsg !== 'string') return ''
+  // "login:fail <reason>": the reason is what the user should read.
+  return e.errMsg.replace(/^[\w.]+:fail\s*/, '').trim()
+}
+
+/**
+ * A failure's message for a toast of the silent WeChat road; '' for a network failure and for
+ * the layer's bare "HTTP <status>" text, so the caller shows its own.
+ */
+export function signInFailureText(e: unknown): string {
+  const text = failureText(e, '')
+  return /^HTTP \d+$/.test(text) ? '' : text
 }
 
 /** Tests start without a cached configuration. */
@@ -159,51 +171,6 @@ export function fragmentInviteCode(fragment: string | null | undefined): string 
 /** The registration route with its query encoded. */
 export function registerUrl(query: { inviteCode?: string; wechatTicket?: string } = {}): string {
   return buildUrl('pages/register/index', query)
-}
-
-// ---- Form checks ---------------------------------------------------------------------------
-
-/** Registration takes any 11 digits beginning with 1. */
-export const isRegisterPhone = (phone: string): boolean => /^1\d{10}$/.test(phone)
-/** Password recovery wants a mainland mobile number (second digit 3 to 9). */
-export const isMobilePhone = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone)
-
-/** The text key of the first failing check of the login form, or null. */
-export function loginFormError(f: { phone: string; password: string; captchaRequired: boolean; captchaCode: string }): string | null {
-  if (!f.phone) return 'inputPhone'
-  if (!f.password) return 'inputPassword'
-  if (f.captchaRequired && !f.captchaCode) return 'inputCaptcha'
-  return null
-}
-
-/** The text key of the first failing check of the registration form, or null. */
-export function registerFormError(f: { phone: string; code: string; password: string; agreed: boolean }): string | null {
-  if (!f.phone) return 'inputPhone'
-  if (!f.code) return 'inputCode'
-  if (!f.password) return 'inputPassword'
-  if (!f.agreed) return 'pleaseAgreeFirst'
-  return null
-}
-
-/** The text key of the first failing check of the password-recovery form, or null. */
-export function resetFormError(f: { phone: string; code: string; newPassword: string; confirmation: string }): string | null {
-  if (!isMobilePhone(f.phone)) return 'inputPhone'
-  if (!f.code) return 'inputCode'
-  if (!f.newPassword) return 'inputNewPassword'
-  if (f.newPassword.length < 6) return 'passwordTooShort'
-  if (f.confirmation !== f.newPassword) return 'passwordNotMatch'
-  return null
-}
-
-/** The body of POST "/auth/register": empty invite code and ticket left out. */
-export function registerBody(f: { phone: string; code: string; password: string; inviteCode: string; wechatTicket: string }, lang: LanguageCode): Record<string, string> {
-  const body: Record<string, string> = { phone: f.phone, code: f.code, password: f.password }
-  const invite = f.inviteCode.trim()
-  if (invite) body.inviteCode = invite
-  body.preferredLanguage = lang
-  if (f.wechatTicket) body.wechatTicket = f.wechatTicket
-  body.agreementVersion = 'v1.0'
-  return body
 }
 
 // ---- SMS code ------------------------------------------------------------------------------

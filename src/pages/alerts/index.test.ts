@@ -121,6 +121,19 @@ describe('alerts screen: analysis', () => {
     expect(sent('POST', '/alerts/analyze')[0].body).toBeUndefined()
   })
 
+  it('makes one high card of an alert the answer names twice, also when its level is a numeric text', async () => {
+    const s = await open({
+      'GET /alerts': [alert(1, { level: 1 })],
+      'POST /alerts/analyze': [alert(6, { level: '3' }), alert(6, { level: '3' }), alert(5, { level: 4 })],
+    })
+    await s.wrapper.find('.analyze-card').trigger('click')
+    await flushPromises()
+    expect(s.titles()).toEqual(['预警6', '预警5', '预警1'])
+    expect(s.wrapper.findAll('.badge').map((b) => b.text())).toEqual(['🔴 高风险', '🔴 高风险', '🟢 低风险'])
+    expect(s.wrapper.findAll('.alert-card')[0].classes()).toContain('edge-red')
+    expect(toastTitles().at(-1)).toBe('分析完成，发现2条预警')
+  })
+
   it.each<[string, unknown, string]>([
     ['an empty answer', [], '暂无新预警'],
     ['an answer that is no list', { id: 9 }, '暂无新预警'],
