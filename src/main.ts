@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { installTextEncoder } from './app/utf8'
@@ -6,7 +6,8 @@ import { installAppAdditions } from './app/plugin'
 import { setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { nav, onAnyShow, topPage } from './platform/nav'
-import { loadUyghur, storedLanguage, updateNavTitle } from './locale'
+import { lang, loadUyghur, storedLanguage, updateNavTitle } from './locale'
+import { loadUyghurFont } from './services/font'
 import { launch, foreground } from './app/startup'
 import { initialUrl, syncHistory } from './app/history'
 import './styles/base.css'
@@ -24,6 +25,8 @@ setPlatform(
 async function start() {
   // Uyghur texts arrive before the first screen draws, so it never flashes Chinese.
   if (storedLanguage() === 'ug') await loadUyghur().catch(() => undefined)
+  // The Uyghur face is fetched only once Uyghur is chosen.
+  watch(lang, (code) => { if (code === 'ug') void loadUyghurFont() }, { immediate: true })
   const app = createApp(App)
   app.use(createPinia())
   installAppAdditions(app)
