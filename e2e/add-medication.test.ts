@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { signInByApi, shot, toast, topScreen } from './support'
 
 const dialog = (page: Page) => page.locator('.ov-dialog')
@@ -36,6 +37,7 @@ test('a plan from the catalogue with two reminder times and stock shows on the t
   await screen.locator('.stock-input').fill('300')
   await screen.locator('.threshold-input').fill('40')
   await expect(screen.locator('.time-picker').nth(1)).toContainText('21:00')
+  await screen.locator('.photo-banner').scrollIntoViewIfNeeded()
   await shot(page, 'add-medication-zh')
 
   const saved = page.waitForRequest((r) => r.url().endsWith('/api/user/medications') && r.method() === 'POST')
@@ -92,4 +94,10 @@ test('the add screen in Uyghur runs right to left', async ({ page, request }) =>
   await screen.locator('.save-btn').click()
   await expect(toast(page)).toHaveText('مىقدار 0 دىن چوڭ سان بولۇشى كېرەك')
   await shot(page, 'add-medication-ug')
+  await screen.locator('.save-btn').scrollIntoViewIfNeeded()
+  await screen.locator('.stock-input').scrollIntoViewIfNeeded()
+  await shot(page, 'add-medication-ug-stock')
+
+  const axe = await new AxeBuilder({ page }).include('.med-add').analyze()
+  expect(axe.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))).toEqual([])
 })
