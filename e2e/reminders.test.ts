@@ -16,7 +16,7 @@ const shown = (page: Page): Promise<Shown[]> =>
   page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready
     const list = await reg.getNotifications()
-    return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, channel: (n.data as { channel?: string } | null)?.channel, timestamp: n.timestamp }))
+    return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, channel: (n.data as { channel?: string } | null)?.channel, timestamp: (n as Notification & { timestamp?: number }).timestamp ?? 0 }))
   })
 
 const returnToApp = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))

@@ -23,7 +23,9 @@ async function addPlan(request: APIRequestContext): Promise<void> {
 
 const screenOf = (page: Page) => topScreen(page).locator('.screen').first()
 
-test('mark a dose and top up on the tab, then read the week and the history', async ({ page, request }) => {
+test('mark a dose and top up on the tab, then read the week and the history', async ({ page, context, request }) => {
+  // Reminders then go to the system, not to toasts over the screen.
+  await context.grantPermissions(['notifications'])
   await addPlan(request)
   await signInByApi(page, request)
   await page.goto('/#/pages/medication/index')
@@ -57,6 +59,8 @@ test('mark a dose and top up on the tab, then read the week and the history', as
   await expect(toast(page)).toContainText('库存补充成功')
   await expect(dialog).toBeHidden()
   await expect(planCard.locator('.stock-figure')).toHaveText('14 片')
+  await tab.locator('.plan-card').first().scrollIntoViewIfNeeded()
+  await shot(page, 'medication-plans-zh')
 
   // The week: today's column and detail show the dose taken.
   await tab.getByRole('button', { name: /周视图/ }).click()
@@ -88,7 +92,8 @@ test('mark a dose and top up on the tab, then read the week and the history', as
   await shot(page, 'medication-history-zh')
 })
 
-test('the tab, the history and the week in Uyghur', async ({ page, request }) => {
+test('the tab, the history and the week in Uyghur', async ({ page, context, request }) => {
+  await context.grantPermissions(['notifications'])
   await signInByApi(page, request, undefined, 'ug')
   await page.goto('/#/pages/medication/index')
   const tab = screenOf(page)
@@ -97,6 +102,8 @@ test('the tab, the history and the week in Uyghur', async ({ page, request }) =>
   await expect(tab.locator('.section-title')).toHaveText('دورا پىلانلىرى')
   await expect(tab.locator('.plan-name').filter({ hasText: seededUg })).toHaveCount(1)
   await shot(page, 'medication-tab-ug')
+  await tab.locator('.plan-card').first().scrollIntoViewIfNeeded()
+  await shot(page, 'medication-plans-ug')
 
   await tab.getByRole('button', { name: /تارىخنى كۆرۈش/ }).click()
   const history = screenOf(page)

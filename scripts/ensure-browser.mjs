@@ -23,7 +23,7 @@ if (!process.env.CHROMIUM_PATH && !has('chromium')) want.push('chromium')
 if (!fontList('zh').trim()) want.push('fonts-noto-cjk')
 if (!fontList('ar').trim()) want.push('fonts-noto-core')
 // Icons drawn as emoji would show as boxes without it.
-if (!/emoji/i.test(fontList(''))) want.push('fonts-noto-color-emoji')
+if (!/emoji/i.test(execSync('fc-list 2>/dev/null || true', { encoding: 'utf8', shell: '/bin/bash' }))) want.push('fonts-noto-color-emoji')
 if (!has('fc-list')) want.push('fontconfig')
 if (want.length) {
   want.push('fonts-dejavu-core')

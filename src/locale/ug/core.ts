@@ -354,5 +354,10 @@ const texts: Record<string, string> = {
   pointsDeduction: 'VTL بىلەن تۆلەنگىنى',
   useInH5OrApp: 'بۇ ئىقتىدارنى H5 ياكى App دا ئىشلىتىڭ',
   mealRecHistory: 'تارىخىي خاتىرە',
+
+  // Onboarding and preferences
+  heightInvalid: 'بوي ئېگىزلىكىگە توغرا سان يېزىڭ (cm)',
+  weightInvalid: 'بەدەن ئېغىرلىقىغا توغرا سان يېزىڭ (kg)',
+  preferencesLoadFailed: 'ھازىر كۆڭۈل بۆلىۋاتقان كېسەللىكلىرىڭىزنى ئوقۇغىلى بولمىدى، قايتا سىناپ ئاندىن ساقلاڭ',
 }
 export default texts

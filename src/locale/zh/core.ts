@@ -356,5 +356,10 @@ const texts: Record<string, string> = {
   pointsDeduction: '元气值抵扣',
   useInH5OrApp: '请在H5或App中使用此功能',
   mealRecHistory: '历史记录',
+
+  // Onboarding and preferences
+  heightInvalid: '身高请填写有效的数字(cm)',
+  weightInvalid: '体重请填写有效的数字(kg)',
+  preferencesLoadFailed: '未能读取您当前关注的疾病，请重试后再保存',
 }
 export default texts

@@ -4,6 +4,8 @@ import { flushPromises, mountScreen, sent, serve, toastTitles } from '@/testing/
 import { json, ok } from '@/platform/fake'
 import type { Challenge, UserChallenge } from '@/challenge'
 
+/** A date as the screen isolates it inside a sentence. */
+const iso = (date: string) => `\u2066${date}\u2069`
 const failure = (message = '服务器开小差') => json({ code: 500, message }, 200)
 const challenge = (id: number, over: Partial<Challenge> = {}): Challenge => ({
   id, name: `挑战${id}`, description: '每天走一走', icon: '🚶', targetCount: 7, durationDays: 10, rewardPoints: 50, ...over,
@@ -38,7 +40,7 @@ describe('health challenges', () => {
     expect(active.find('.ch-count').text()).toBe('3/7')
     expect(active.find('.bar-fill').attributes('style')).toContain('width: 43%')
     expect(active.find('.ch-line').text()).toBe('🎁 完成奖励 50 元气值')
-    expect(active.find('.ch-start').text()).toBe('开始: 2024-03-01')
+    expect(active.find('.ch-start').text()).toBe(`开始: ${iso('2024-03-01')}`)
     const offers = w.findAll('.offer-card')
     expect(offers[0].find('.ch-meta').text()).toBe('🎯 目标 7 次⏳ 10 天内🎁 50 元气值')
     expect(offers[1].find('.ch-icon').text()).toBe('🏆')
@@ -46,7 +48,7 @@ describe('health challenges', () => {
     expect(offers[1].find('.reward').text()).toBe('🎁 0 元气值')
     const done = w.findAll('.done-card')
     expect(done).toHaveLength(1)
-    expect(done[0].text()).toContain('完成于 2024-03-08')
+    expect(done[0].text()).toContain(`完成于 ${iso('2024-03-08')}`)
   })
 
   it('hides the empty sections but always shows the offer heading', async () => {
