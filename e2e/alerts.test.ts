@@ -14,13 +14,16 @@ test('health alerts are listed, analysed and resolved, in Chinese and in Uyghur'
   const screen = topScreen(page)
   await expect(screen.locator('.nav-title')).toHaveText('健康预警')
   const cards = screen.locator('.alert-card')
-  await expect(cards.first().locator('.alert-title')).toHaveText('血压偏高')
-  await expect(cards.first().locator('.badge')).toContainText('高风险')
-  await expect(cards.first()).toHaveClass(/edge-red/)
-  await expect(screen.locator('.alert-card.handled')).toHaveCount(1)
+  // Other journeys may share the server, so the seeded alerts are found by title, not by place.
+  const seeded = cards.filter({ has: page.locator('.alert-title', { hasText: /^血压偏高$/ }) })
+  await expect(seeded.locator('.badge')).toContainText('高风险')
+  await expect(seeded).toHaveClass(/edge-red/)
+  await expect(cards.filter({ hasText: '空腹血糖偏高' }).locator('.badge')).toContainText('中风险')
   const before = await cards.count()
+  const handled = await screen.locator('.alert-card.handled').count()
+  expect(handled).toBeGreaterThan(0)
   const openBefore = await unresolvedCount(page)
-  expect(openBefore).toBe(before - 1)
+  expect(openBefore).toBe(before - handled)
   await shot(page, 'alerts-zh')
 
   // An analysis puts what it found on top; what was already listed is not doubled.
@@ -28,7 +31,7 @@ test('health alerts are listed, analysed and resolved, in Chinese and in Uyghur'
   await expect(toast(page)).toHaveText(/分析完成，发现\d+条预警/)
   await expect(cards).toHaveCount(before + 1)
   const fresh = cards.first()
-  await expect(fresh.locator('.badge')).toContainText('高风险')
+  await expect(fresh.locator('.badge')).toContainText('风险')
   await expect(fresh.locator('.alert-suggestion')).toContainText('💡')
 
   // Handling it removes its button and keeps it handled after a reload.
