@@ -1,4 +1,5 @@
 import { test, expect, type Page, type Locator } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { shot, signInByApi, toast, topScreen } from './support'
 
 /** Whether a canvas holds anything but its white background. */
@@ -18,11 +19,20 @@ async function openTrend(page: Page, code = 'BP') {
   return screen
 }
 
+async function axeFindings(page: Page, root: string): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).include(root).analyze()
+  return axe.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))
+}
+
 const historyCount = async (screen: Locator) => Number((await screen.locator('.history-title').innerText()).match(/(\d+)/)![1])
 
 test('a blood-pressure trend: periods, a refused and a saved edit, a delete', async ({ page, request }) => {
   await signInByApi(page, request)
-  const screen = await openTrend(page)
+  await page.goto('/#/pages/health/index')
+  await topScreen(page).locator('.kind-card[data-code="BP"] .trend-link').click()
+  const screen = topScreen(page)
+  await expect(screen.locator('.point-row').first()).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/health\/trend\?metricCode=BP$/)
   await expect(screen.locator('.head-name')).toHaveText('血压')
   await expect(screen.locator('.assessment-title')).toHaveText('个体化血压评估')
   await expect(screen.locator('.tab.active')).toHaveText('近一月')
@@ -33,6 +43,7 @@ test('a blood-pressure trend: periods, a refused and a saved edit, a delete', as
   const month = await historyCount(screen)
   expect(month).toBeGreaterThanOrEqual(58)
   await shot(page, 'trend-zh')
+  expect(await axeFindings(page, '.trend')).toEqual([])
   await screen.locator('.history').scrollIntoViewIfNeeded()
   await shot(page, 'trend-list-zh')
 
@@ -55,6 +66,7 @@ test('a blood-pressure trend: periods, a refused and a saved edit, a delete', as
   await dialog.locator('input.value2').fill('101')
   await dialog.locator('textarea.remark').fill('右手测量')
   await shot(page, 'trend-edit-zh')
+  expect(await axeFindings(page, '.edit-dialog')).toEqual([])
   await dialog.locator('.confirm-btn').click()
   await expect(toast(page)).toContainText('记录已保存')
   await expect(dialog).toBeHidden()
@@ -72,7 +84,8 @@ test('a blood-pressure trend: periods, a refused and a saved edit, a delete', as
 
 test('all trends: a card with its mini chart per kind with measurements, pull-down refreshes', async ({ page, request }) => {
   await signInByApi(page, request)
-  await page.goto('/#/pages/health/all-trends')
+  await page.goto('/#/pages/health/index')
+  await topScreen(page).locator('.all-trends-entry').click()
   const screen = topScreen(page)
   const cards = screen.locator('.trend-card')
   await expect(cards.first()).toBeVisible()
@@ -83,6 +96,7 @@ test('all trends: a card with its mini chart per kind with measurements, pull-do
   await expect(screen.locator('.trend-card[data-code="BP"] .card-name')).toHaveText('血压')
   await expect(screen.locator('.trend-card[data-code="BP"] .view-trend')).toHaveText('查看趋势 ›')
   await shot(page, 'all-trends-zh')
+  expect(await axeFindings(page, '.all-trends')).toEqual([])
 
   // Pull down from the top of the list.
   const scroller = page.locator('.page-frame:not([aria-hidden="true"]) .page-scroll')
@@ -118,6 +132,7 @@ test('the trend screen in Uyghur: right to left, numbers left to right', async (
   expect(icon.x).toBeGreaterThan(head.x + head.width / 2)
   await expect.poll(() => painted(screen.locator('canvas.trend-canvas'))).toBe(true)
   await shot(page, 'trend-ug')
+  expect(await axeFindings(page, '.trend')).toEqual([])
   await screen.locator('.history').scrollIntoViewIfNeeded()
   await shot(page, 'trend-list-ug')
   await screen.locator('.point-row').first().locator('.edit-btn').click()
@@ -130,4 +145,5 @@ test('the trend screen in Uyghur: right to left, numbers left to right', async (
   await expect(topScreen(page).locator('.trend-card').first()).toBeVisible()
   await expect.poll(() => painted(topScreen(page).locator('canvas[data-canvas="mini_BP"]'))).toBe(true)
   await shot(page, 'all-trends-ug')
+  expect(await axeFindings(page, '.all-trends')).toEqual([])
 })
