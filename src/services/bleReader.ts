@@ -40,6 +40,7 @@ export class BleMetricReader {
   /** The adapter has been opened; it stays open. */
   opened = false
   private connections = new Map<string, BleConnection>()
+  private stopped = false
 
   private get bt() {
     return platform.bluetooth
@@ -96,6 +97,12 @@ export class BleMetricReader {
     } catch {
       /* closed or gone: either way it is over */
     }
+  }
+
+  /** The screen is gone: close what is open and try no further device. */
+  stop(): void {
+    this.stopped = true
+    for (const id of [...this.connections.keys()]) void this.disconnect(id)
   }
 
   private conn(deviceId: string): BleConnection {
@@ -225,6 +232,7 @@ export class BleMetricReader {
     progress?.(bleProgress.found(devices.length))
     const ordered = orderForReading(devices, longName)
     for (let i = 0; i < ordered.length; i++) {
+      if (this.stopped) return null
       const d = ordered[i]
       try {
         progress?.(bleProgress.connecting(d.name, i + 1, ordered.length))

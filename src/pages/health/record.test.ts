@@ -380,6 +380,21 @@ describe('record screen: Bluetooth', () => {
     expect((s.w.find('.value1').element as HTMLInputElement).value).toBe('')
   })
 
+  it('leaving the screen during a reading closes the connection and shows nothing more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fake.ble.devices = [{ deviceId: 'band', name: 'Band', services: [{ uuid: sig('180D'), characteristics: [{ uuid: sig('2A37'), properties: { notify: true } }] }] }]
+    const s = await open({ metricId: '2' })
+    await s.w.find('.ble-btn').trigger('click')
+    await flushPromises()
+    expect(fake.ble.connected).toEqual(['band'])
+    s.wrapper.unmount()
+    await flushPromises()
+    expect(fake.ble.closed).toEqual(['band'])
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(fake.modals).toEqual([])
+    expect(fake.ble.closed).toEqual(['band'])
+  })
+
   it('starts one reading at a time', async () => {
     fake.ble.devices = [bpDevice([0x00, ...sfloat(118), ...sfloat(76), ...sfloat(90)])]
     const scan = vi.spyOn(fake.bluetooth, 'scan')
