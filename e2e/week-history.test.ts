@@ -72,6 +72,7 @@ test('mark a dose and top up on the tab, then read the week and the history', as
   await expect(week.locator('.detail-row').filter({ hasText: medicine }).filter({ hasText: '23:59' }).locator('.row-status')).toHaveText('⏳ 待服')
   await expect(week.locator('.figure-label')).toHaveText(['本周总次数', '已服', '依从率'])
   await expect(week.locator('.adherence-value')).toHaveText(/^\d+%$/)
+  await expect(toast(page)).toBeHidden()
   await shot(page, 'medication-week-zh')
 
   // An earlier week still has the seeded past days.

@@ -72,7 +72,7 @@ describe('week calendar', () => {
     const s = await open()
     // 7 doses in the week; due so far: Monday 2, Tuesday 2, today's 08:00 = 5, of which 4 taken.
     expect(s.figures()).toEqual(['7', '4', '80%'])
-    expect(s.w.find('.adherence-value').attributes('style')).toContain('#10b981')
+    expect(s.w.find('.adherence-value').classes()).toContain('tone-good')
     at('2024-03-13T20:00:00')
     const later = await open()
     // Today's 20:00 dose is now due and still pending.
@@ -80,21 +80,21 @@ describe('week calendar', () => {
   })
 
   it.each([
-    [[1, 1, 1, 1, 0], '80%', '#10b981'],
-    [[1, 1, 1, 1, 1, 0, 0, 0, 0, 0], '50%', '#f59e0b'],
-    [[1, 1, 1, 1, 0, 0, 0, 0, 0], '44%', '#ef4444'],
+    [[1, 1, 1, 1, 0], '80%', 'tone-good'],
+    [[1, 1, 1, 1, 1, 0, 0, 0, 0, 0], '50%', 'tone-warn'],
+    [[1, 1, 1, 1, 0, 0, 0, 0, 0], '44%', 'tone-bad'],
   ])('past doses %j give %s', async (statuses, rate, colour) => {
     at('2024-03-19T10:00:00')
     const s = await open({ '2024-03-18': statuses.map((st, i) => log('2024-03-18', `0${i}:00`, st)) })
     expect(s.figures()).toEqual([String(statuses.length), String(statuses.filter((x) => x === 1).length), rate])
-    expect(s.w.find('.adherence-value').attributes('style')).toContain(colour)
+    expect(s.w.find('.adherence-value').classes()).toContain(colour)
   })
 
   it('a week without doses shows dashes, zeros and 0% in red', async () => {
     const s = await open({})
     expect(s.statuses()).toEqual(Array(7).fill('—'))
     expect(s.figures()).toEqual(['0', '0', '0%'])
-    expect(s.w.find('.adherence-value').attributes('style')).toContain('#ef4444')
+    expect(s.w.find('.adherence-value').classes()).toContain('tone-bad')
     expect(s.w.find('.detail-empty').text()).toBe('当天无用药记录')
   })
 
