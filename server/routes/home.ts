@@ -2,7 +2,7 @@
 // history and the AI result history (the AI screens themselves are not part of this server yet).
 import type { ServerResponse } from 'node:http'
 import type { Router } from '../http'
-import { RAW, corsHeaders, fail } from '../http'
+import { ApiFail, RAW, corsHeaders, fail } from '../http'
 import { dayText, demo, findByPhone } from '../db'
 
 // ---- app update -------------------------------------------------------------------------------
@@ -144,7 +144,8 @@ export function register(r: Router): void {
   })
 
   r.publicGet('/app/package/:file', ({ params, res }) => {
-    if (params.file !== latest.file) fail('安装包不存在', 404)
+    // A real 404, so a download of a wrong address fails as a download.
+    if (params.file !== latest.file) throw new ApiFail(404, '安装包不存在', 404)
     sendPackage(res)
     return RAW
   })
