@@ -43,7 +43,9 @@ test('health alerts are listed, analysed and resolved, in Chinese and in Uyghur'
   await expect(fresh).toContainText('已处理')
   expect(await unresolvedCount(page)).toBe(openBefore)
   await page.reload()
-  const again = topScreen(page).locator('.alert-card', { hasText: title })
+  // Analyses of other runs may repeat the title; the newest card is the one just handled.
+  const again = topScreen(page).locator('.alert-card').first()
+  await expect(again.locator('.alert-title')).toHaveText(title)
   await expect(again).toHaveClass(/handled/)
   await shot(page, 'alerts-after-zh')
 

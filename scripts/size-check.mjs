@@ -38,7 +38,8 @@ const listPages = (dir) => {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name)
     if (statSync(p).isDirectory()) listPages(p)
-    else if (name.endsWith('.vue')) pages.push(p.replace(/\\/g, '/'))
+    // Screens are pages/<folder>/<screen>.vue; a folder's parts/ go into their screen's chunk.
+    else if (/^src\/pages\/[^/]+\/[^/]+\.vue$/.test(p.replace(/\\/g, '/'))) pages.push(p.replace(/\\/g, '/'))
   }
 }
 if (existsSync('src/pages')) listPages('src/pages')

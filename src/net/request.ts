@@ -131,6 +131,8 @@ export function findInviteCode(): string | null {
   return inviteCodeFromFragment(platform.ui.fragment())
 }
 
+let redirectTimer: ReturnType<typeof setTimeout> | null = null
+
 export function redirectToLogin(): void {
   if (redirectInProgress) return
   redirectInProgress = true
@@ -138,7 +140,8 @@ export function redirectToLogin(): void {
   const code = findInviteCode()
   toast(code ? '请先注册' : '请重新登录')
   const target = code ? '/pages/register/index?inviteCode=' + encodeURIComponent(code) : '/pages/login/index'
-  setTimeout(() => {
+  redirectTimer = setTimeout(() => {
+    redirectTimer = null
     nav.relaunch(target).catch(() => undefined)
     redirectInProgress = false
   }, 800)
@@ -337,4 +340,6 @@ export function parseEnvelope(text: string): ApiEnvelope | null {
 export function resetRequestState(): void {
   pendingRefresh = null
   redirectInProgress = false
+  if (redirectTimer) clearTimeout(redirectTimer)
+  redirectTimer = null
 }
