@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
+import { createApp } from '../app'
+import { demo, relative, findByPhone } from '../db'
+import { demoWechatCode } from './auth'
+
+let server: Server
+let base = ''
+
+type Answer = { code: number; message: string; data: any }
+async function call(method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
+  const res = await fetch(base + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Answer
+}
+const post = (path: string, body: unknown, token?: string) => call('POST', path, body, token)
+
+async function smsCode(phone: string): Promise<string> {
+  const { code, data } = await post('/sms/send', { phone })
+  expect(code).toBe(200)
+  return data.devCode
+}
+
+// The codes the server prints are for people trying the app, not for the test output.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+
+beforeAll(async () => {
+  server = createApp({ distDir: '/nonexistent' })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+
+describe('password login', () => {
+  it('wants a picture code after a failure, until the next success', async () => {
+    const phone = relative.phone
+    const first = await post('/auth/login', { phone, password: 'wrong', platform: 'APP' })
+    expect(first.code).not.toBe(200)
+    expect(first.message).toContain('验证码')
+
+    const without = await post('/auth/login', { phone, password: relative.password, platform: 'APP' })
+    expect(without.message).toContain('验证码')
+
+    const pic = (await call('GET', '/auth/captcha')).data
+    expect(pic.imageBase64).toMatch(/^data:image\/svg\+xml;base64,/)
+    const wrongPic = await post('/auth/login', { phone, password: relative.password, captchaId: pic.captchaId, captchaCode: 'ZZZZ' })
+    expect(wrongPic.message).toContain('验证码')
+
+    // a picture is good for one try only
+    const used = await post('/auth/login', { phone, password: relative.password, captchaId: pic.captchaId, captchaCode: pic.devCode })
+    expect(used.code).not.toBe(200)
+
+    const fresh = (await call('GET', '/auth/captcha')).data
+    const ok = await post('/auth/login', { phone, password: relative.password, captchaId: fresh.captchaId, captchaCode: fresh.devCode.toLowerCase() })
+    expect(ok.code).toBe(200)
+    expect(ok.data).toMatchObject({ userId: findByPhone(phone)!.id, phone, nickname: '王阿姨' })
+    expect(ok.data.token).toBeTruthy()
+    expect(ok.data.refreshToken).toBeTruthy()
+
+    expect((await post('/auth/login', { phone, password: relative.password })).code).toBe(200)
+  })
+})
+
+describe('SMS codes and registration', () => {
+  it.each(['', '1380013800', 'abc'])('refuses to send to %j', async (phone) => {
+    expect((await post('/sms/send', { phone })).code).not.toBe(200)
+  })
+
+  it('registers with the code sent, binds the inviter, and the session works', async () => {
+    const phone = '10000000001'
+    const code = await smsCode(phone)
+    expect(code).toMatch(/^\d{6}$/)
+    expect((await post('/auth/register', { phone, code: code === '000000' ? '111111' : '000000', password: 'secret' })).message).toContain('验证码')
+    expect((await post('/auth/register', { phone, code, password: 'secret', inviteCode: 'NOPE' })).message).toBe('邀请码不存在')
+    const reg = await post('/auth/register', { phone, code, password: 'secret', inviteCode: findByPhone(demo.phone)!.inviteCode, preferredLanguage: 'ug', agreementVersion: 'v1.0' })
+    expect(reg.code).toBe(200)
+    expect(reg.data).toMatchObject({ phone })
+    expect((await call('GET', '/user/profile', undefined, reg.data.token)).data).toMatchObject({ phone, preferredLanguage: 'ug', points: 50 })
+    // the code is spent, and the number taken
+    expect((await post('/auth/register', { phone, code, password: 'secret' })).code).not.toBe(200)
+    expect((await post('/auth/register', { phone: demo.phone, code: await smsCode(demo.phone), password: 'secret' })).message).toBe('该手机号已注册，请直接登录')
+  })
+
+  it('binds a new account to the WeChat account of the ticket', async () => {
+    const config = await call('GET', '/auth/wechat/config')
+    expect(config.data).toEqual({ appEnabled: true })
+    const unbound = await post('/auth/wechat/login', { code: 'wx-new-user', platform: 'app' })
+    expect(unbound.data).toMatchObject({ bound: false })
+    expect(unbound.data.ticket).toBeTruthy()
+    expect(unbound.data.token).toBeUndefined()
+
+    const phone = '10000000002'
+    const reg = await post('/auth/register', { phone, code: await smsCode(phone), password: 'secret', wechatTicket: unbound.data.ticket })
+    expect(reg.code).toBe(200)
+    const bound = await post('/auth/wechat/login', { code: 'wx-new-user', platform: 'app' })
+    expect(bound.data).toMatchObject({ bound: true, phone })
+    expect(bound.data.token).toBeTruthy()
+
+    const again = await post('/auth/register', { phone: '10000000003', code: await smsCode('10000000003'), password: 'secret', wechatTicket: unbound.data.ticket })
+    expect(again.code).not.toBe(200)
+  })
+
+  it('signs the demo in by its WeChat code, and refuses another platform', async () => {
+    expect((await post('/auth/wechat/login', { code: demoWechatCode, platform: 'app' })).data).toMatchObject({ bound: true, phone: demo.phone })
+    expect((await post('/auth/wechat/login', { code: demoWechatCode, platform: 'mp' })).code).not.toBe(200)
+  })
+})
+
+describe('password reset', () => {
+  it('sets the new password with the code sent and ends the old sessions', async () => {
+    const phone = '10000000009'
+    const reg = await post('/auth/register', { phone, code: await smsCode(phone), password: 'old-pass' })
+    const oldToken = reg.data.token
+    expect((await post('/auth/reset-password', { phone, code: '12', newPassword: 'new-pass' })).code).not.toBe(200)
+    expect((await post('/auth/reset-password', { phone: '10000000077', code: await smsCode('10000000077'), newPassword: 'new-pass' })).message).toBe('该手机号未注册')
+    const reset = await post('/auth/reset-password', { phone, code: await smsCode(phone), newPassword: 'new-pass' })
+    expect(reset.code).toBe(200)
+    expect((await call('GET', '/user/profile', undefined, oldToken)).code).toBe(401)
+    expect((await post('/auth/login', { phone, password: 'old-pass' })).code).not.toBe(200)
+    const pic = (await call('GET', '/auth/captcha')).data
+    expect((await post('/auth/login', { phone, password: 'new-pass', captchaId: pic.captchaId, captchaCode: pic.devCode })).code).toBe(200)
+  })
+})
+
+describe('agreements', () => {
+  it.each(['user-agreement', 'privacy'])('serves %s as HTML', async (doc) => {
+    const { code, data } = await call('GET', '/agreements/' + doc)
+    expect(code).toBe(200)
+    expect(data.content).toMatch(/^<h3>/)
+  })
+
+  it('answers 404 for an unknown document', async () => {
+    expect((await call('GET', '/agreements/other')).code).toBe(404)
+  })
+})
