@@ -207,7 +207,8 @@ describe('redirect to login', () => {
   it.each([
     ['/pages/x?inviteCode=AB12', 'AB12'],
     ['/pages/x?a=1&inviteCode=%E4%B8%AD', '中'],
-    ['/pages/x?inviteCode=%E4%ZZ', null],
+    ['/pages/x?inviteCode=%E4%ZZ', '%E4%ZZ'],
+    ['/pages/x?other=1', null],
   ])('reads an invite code from the fragment %s', async (fragment, code) => {
     vi.useFakeTimers()
     fake.fragmentValue = fragment

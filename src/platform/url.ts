@@ -47,6 +47,7 @@ export function inviteCodeFromFragment(fragment: string | null): string | null {
   try {
     return decodeURIComponent(m[1])
   } catch {
-    return null
+    // A malformed escape is still the code the inviter shared: keep it as written.
+    return m[1]
   }
 }
