@@ -22,10 +22,15 @@ async function timeTo(url: string, selector: string): Promise<number> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 })
+  // The splash may leave within a frame or two, so the page itself notes when the element first
+  // shows, and the frame after that is the one that paints it.
+  // A plain script text: the bundler's helpers do not exist inside the page.
+  await page.addInitScript(`window.__seen = new Promise((resolve) => {
+    const check = () => document.querySelector(${JSON.stringify(selector)}) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check)
+    check()
+  })`)
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForSelector(selector, { state: 'visible', timeout: 60000 })
-  // The frame after the element appeared is the one that paints it.
-  const t = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))))
+  const t = await page.evaluate(() => (window as unknown as { __seen: Promise<number> }).__seen)
   await context.close()
   return t
 }
@@ -35,7 +40,7 @@ const bareTimes: number[] = []
 const login: number[] = []
 for (let i = 0; i < RUNS; i++) {
   bareTimes.push(await timeTo(bare.url, 'h1.bare'))
-  splash.push(await timeTo('http://127.0.0.1:8796/', '.page-frame[data-route="pages/splash/index"] .screen'))
+  splash.push(await timeTo('http://127.0.0.1:8796/', '.page-frame[data-route="pages/splash/index"] .splash'))
   login.push(await timeTo('http://127.0.0.1:8796/', '.page-frame[data-route="pages/login/index"] .screen'))
 }
 const s = median(splash)
