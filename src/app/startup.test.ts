@@ -69,11 +69,11 @@ describe('login guard', () => {
     expect(stack[0].query.inviteCode).toBe('AB 12')
   })
 
-  it('takes an invite code from the fragment; a malformed one counts as none', () => {
+  it('takes an invite code from the fragment; a malformed one is kept as written', () => {
     fake.fragmentValue = '/pages/x/y?inviteCode=%ZZ'
     open('pages/health/index')
     loginGuard()
-    expect(currentRoute()?.route).toBe('pages/login/index')
+    expect(currentRoute()).toEqual({ route: 'pages/register/index', query: { inviteCode: '%ZZ' } })
   })
 
   it.each(authExemptRoutes)('leaves %s alone', (route) => {
