@@ -1,9 +1,31 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import type { Plugin } from 'vite'
+
+// The entry screen's chunk is fetched beside the entry instead of after it has run, so a cold
+// start pays one round trip less; every other screen still loads when opened.
+function preloadEntryScreen(screen: string): Plugin {
+  return {
+    name: 'preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(screen))
+      if (!chunk || chunk.type !== 'chunk') return
+      const css = [...(chunk.viteMetadata?.importedCss ?? [])]
+      // Its shared helpers too, but not the entry, which is already on its way.
+      const js = [chunk.fileName, ...chunk.imports.filter((f) => !ctx.bundle?.[f] || (ctx.bundle[f].type === 'chunk' && !(ctx.bundle[f] as { isEntry?: boolean }).isEntry))]
+      return [
+        ...js.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + href }, injectTo: 'head' as const })),
+        // As a stylesheet, so the loader finds it in place and does not fetch it a second time.
+        ...css.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: '/' + href }, injectTo: 'head' as const })),
+      ]
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadEntryScreen('src/pages/splash/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { extname, join } from 'node:path'
+import { sendBody } from '../server/gzip'
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
 
@@ -11,8 +12,7 @@ export function serveDir(dir: string): Promise<{ server: Server; url: string }> 
     const file = join(dir, path === '/' ? 'index.html' : path)
     try {
       const data = await readFile(file)
-      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-      res.end(data)
+      sendBody(req, res, file, data, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
     } catch {
       res.writeHead(404)
       res.end()

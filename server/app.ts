@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import { Router, sendJson } from './http'
 import { userOfToken } from './db'
 import { registerAll } from './routes'
+import { sendBody } from './gzip'
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
@@ -31,8 +32,7 @@ export function createApp(opts: { distDir?: string } = {}): Server {
       if (!st || !st.isFile()) file = join(dist, 'index.html')
       const data = await readFile(file)
       const cache = file.includes(`${join(dist, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })
-      res.end(data)
+      sendBody(req, res, file, data, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })
     } catch (e) {
       if (!res.headersSent) sendJson(res, 500, { code: 500, message: String(e) })
     }

@@ -9,7 +9,6 @@ import { lang, storedLanguage, updateNavTitle, updateTabBarTexts } from '@/local
 import { useUserStore } from '@/stores/user'
 import { useThemeStore } from '@/stores/theme'
 import { SETTINGS_KEY } from '@/stores/settings'
-import { runForegroundChecks } from '@/services/foreground'
 
 export const authExemptRoutes = [
   '/pages/login/index',
@@ -115,7 +114,18 @@ export function foreground(): void {
       console.warn('foreground step failed', e)
     }
   }
-  runForegroundChecks()
+  loadForegroundChecks().then((m) => m.runForegroundChecks(), (e: unknown) => console.warn('background checks not loaded', e))
+}
+
+// The checks and their rules are not needed to draw the first screen, so they arrive in their own
+// chunk; one import is shared by every foregrounding.
+let foregroundChecks: Promise<typeof import('@/services/foreground')> | null = null
+function loadForegroundChecks() {
+  foregroundChecks ??= import('@/services/foreground').catch((e: unknown) => {
+    foregroundChecks = null
+    throw e
+  })
+  return foregroundChecks
 }
 
 /** Tests start from a clean module state. */

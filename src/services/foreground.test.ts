@@ -27,6 +27,7 @@ describe('foreground checks', () => {
   it('without a session the update check still asks while the guard sends the user to login', async () => {
     open('pages/medication/index')
     foreground()
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(stack.map((p) => p.route)).toEqual(['pages/login/index'])
     expect(sent('GET', '/app/check-update')).toHaveLength(1)
@@ -38,9 +39,11 @@ describe('foreground checks', () => {
     fake.store.set('user_token', 'tok')
     open('pages/dashboard/index')
     foreground()
+    await vi.dynamicImportSettled()
     await flushPromises()
     vi.setSystemTime(NOW + 30_000)
     foreground()
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(sent('GET', '/app/check-update')).toHaveLength(2)
     expect(sent('GET', '/alerts')).toHaveLength(1)
@@ -53,6 +56,7 @@ describe('foreground checks', () => {
     }
     open('pages/health/index')
     foreground()
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(sent('GET', '/app/check-update')).toHaveLength(1)
     expect(fake.navColors).not.toEqual([])
