@@ -1,0 +1,177 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { demo, relative, shot, signInByApi, topScreen } from './support'
+
+const langs = ['zh', 'ug'] as const
+
+type Account = { phone: string; password: string }
+const bearer = (token: string) => ({ Authorization: 'Bearer ' + token })
+
+async function tokenOf(request: APIRequestContext, who: Account): Promise<string> {
+  const res = await request.post('/api/auth/login', { data: who })
+  return (await res.json()).data.token as string
+}
+
+/**
+ * The family screens are seen by an account of their own that follows the relative, so the demo
+ * account keeps no relative and the family journey still starts from an empty list.
+ */
+let follower: { who: Account; relationId: number } | null = null
+
+async function familyFollower(request: APIRequestContext): Promise<{ who: Account; relationId: number }> {
+  if (follower) return follower
+  const who = { phone: '137' + String(Date.now()).slice(-8), password: '123456' }
+  const sms = await (await request.post('/api/sms/send', { data: { phone: who.phone } })).json()
+  const signedUp = await (await request.post('/api/auth/register', { data: { ...who, code: sms.data.devCode } })).json()
+  expect(signedUp.code).toBe(200)
+  const mine = bearer(signedUp.data.token)
+  // A first-run account would be sent to the setup screens instead.
+  const setUp = { gender: 2, birthDate: '1960-05-01', height: 160, weight: 58, province: '650000', city: '650100', county: '650102' }
+  expect((await (await request.post('/api/user/onboarding', { headers: mine, data: setUp })).json()).code).toBe(200)
+  const invited = await (await request.post('/api/family/invite', { headers: mine, data: { phone: relative.phone, relationType: 'parent', relationName: '妈妈' } })).json()
+  expect(invited.code).toBe(200)
+  const hers = bearer(await tokenOf(request, relative))
+  const pending = (await (await request.get('/api/family/requests/pending', { headers: hers })).json()).data as { id: number; phone: string }[]
+  for (const q of pending.filter((q) => q.phone === who.phone)) await request.post(`/api/family/requests/${q.id}/approve`, { headers: hers })
+  const relations = (await (await request.get('/api/family/relations', { headers: mine })).json()).data as { id: number }[]
+  expect(relations).toHaveLength(1)
+  follower = { who, relationId: relations[0].id }
+  return follower
+}
+
+test.afterAll(async ({ playwright }, testInfo) => {
+  if (!follower) return
+  const request = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL })
+  await request.delete('/api/family/relations/' + follower.relationId, { headers: bearer(await tokenOf(request, follower.who)) })
+  await request.dispose()
+})
+
+interface Screen {
+  name: string
+  url: (request: APIRequestContext) => Promise<string> | string
+  /** Seen by the relative's follower rather than the demo account. */
+  family?: boolean
+  /** Shown once the screen has its data. */
+  ready: string
+  /** Shows no server text, so no Chinese may be left in Uyghur. */
+  ownTextsOnly?: boolean
+  /** A dialog of the screen worth checking too. */
+  dialog?: { open: (page: Page) => Promise<void>; name: string }
+}
+
+const screens: Screen[] = [
+  {
+    name: 'med-add',
+    url: () => '/#/pages/medication/add',
+    ready: '.save-btn',
+    ownTextsOnly: true,
+    dialog: {
+      name: 'picker',
+      open: async (page) => {
+        await topScreen(page).locator('.disease-picker').click()
+        await expect(page.locator('.ov-sheet[role="dialog"]')).toBeVisible()
+      },
+    },
+  },
+  { name: 'health-index', url: () => '/#/pages/health/index', ready: '.kind-card .kind-value' },
+  {
+    name: 'health-record',
+    url: () => '/#/pages/health/record?metricId=1',
+    ready: '.record-row',
+    dialog: {
+      name: 'edit',
+      open: async (page) => {
+        await topScreen(page).locator('.record-row .edit-btn').first().click()
+        await expect(page.locator('.edit-dialog')).toBeVisible()
+      },
+    },
+  },
+  {
+    name: 'health-trend',
+    url: () => '/#/pages/health/trend?metricCode=BP',
+    ready: '.point-row',
+    dialog: {
+      name: 'delete',
+      open: async (page) => {
+        await topScreen(page).locator('.point-row .delete-btn').first().click()
+        await expect(page.locator('.ov-dialog')).toBeVisible()
+      },
+    },
+  },
+  { name: 'health-all-trends', url: () => '/#/pages/health/all-trends', ready: '.trend-card' },
+  { name: 'family-index', url: () => '/#/pages/family/index', family: true, ready: '.relation-card' },
+  { name: 'family-invite', url: () => '/#/pages/family/invite', ready: '.submit-btn', ownTextsOnly: true },
+  {
+    name: 'family-detail',
+    url: async (request) => '/#/pages/family/detail?id=' + (await familyFollower(request)).relationId,
+    family: true,
+    ready: '.med-card',
+  },
+  { name: 'family-dashboard', url: () => '/#/pages/family/dashboard', family: true, ready: '.member-card' },
+  { name: 'alerts', url: () => '/#/pages/alerts/index', ready: '.alert-card', ownTextsOnly: true },
+  { name: 'challenge', url: () => '/#/pages/challenge/index', ready: '.offer-card' },
+]
+
+async function axeFindings(page: Page): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  return axe.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))
+}
+
+/** Buttons, links and fields of the visible screen smaller than a finger. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return topScreen(page)
+    .locator('button:visible, a[href]:visible, input:visible, textarea:visible, [role="tab"]:visible')
+    .evaluateAll((els) =>
+      els
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+        .map(({ el, box }) => `${el.className || el.tagName} ${Math.round(box.width)}x${Math.round(box.height)}`),
+    )
+}
+
+/** Chinese left in the visible screen, its labels and placeholders; server texts shown with dir="auto" are left out. */
+async function chineseLeft(page: Page): Promise<string[]> {
+  return topScreen(page).evaluate((root) => {
+    const found: string[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim() ?? ''
+      if (/[\u4e00-\u9fff]/.test(text) && !n.parentElement?.closest('[dir="auto"], .nav-title')) found.push(text)
+    }
+    for (const el of root.querySelectorAll('[aria-label], [placeholder], [title]'))
+      for (const a of ['aria-label', 'placeholder', 'title']) {
+        const v = el.getAttribute(a) ?? ''
+        if (/[\u4e00-\u9fff]/.test(v)) found.push(`${a}=${v}`)
+      }
+    return found
+  })
+}
+
+for (const lang of langs) {
+  for (const s of screens) {
+    test(`${s.name} passes axe and keeps its layout in ${lang === 'zh' ? 'Chinese' : 'Uyghur'}`, async ({ page, request }) => {
+      const url = await s.url(request)
+      await signInByApi(page, request, s.family ? (await familyFollower(request)).who : demo, lang)
+      await page.goto(url)
+      const screen = topScreen(page)
+      await expect(screen.locator(s.ready).first()).toBeVisible()
+      await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ug' ? 'rtl' : 'ltr')
+      if (lang === 'ug') await expect(screen.locator('.screen').first()).toHaveClass(/app-rtl/)
+      else await expect(screen.locator('.screen').first()).not.toHaveClass(/app-rtl/)
+      await expect(screen.locator('[role="status"] .spinner')).toHaveCount(0)
+      // A notice toast at start-up would cover the screen in the picture.
+      await expect(page.locator('.ov-toast')).toHaveCount(0, { timeout: 10_000 })
+      await shot(page, `a11y-${s.name}-${lang}`)
+
+      expect.soft(await axeFindings(page), 'axe').toEqual([])
+      expect.soft(await smallTargets(page), 'touch targets').toEqual([])
+      if (lang === 'ug' && s.ownTextsOnly) expect.soft(await chineseLeft(page), 'Chinese in Uyghur').toEqual([])
+
+      if (s.dialog) {
+        await s.dialog.open(page)
+        await shot(page, `a11y-${s.name}-${s.dialog.name}-${lang}`)
+        expect.soft(await axeFindings(page), 'axe on the dialog').toEqual([])
+      }
+    })
+  }
+}
