@@ -207,6 +207,12 @@ const longTextChars = 120
 const storedAudio = new Map<string, Buffer>()
 let nextAudioId = 1
 
+function sendWav(res: Ctx['res'], audio: Buffer): typeof RAW {
+  res.writeHead(200, { ...corsHeaders(), 'Content-Type': 'audio/wav', 'Content-Length': String(audio.length) })
+  res.end(audio)
+  return RAW
+}
+
 export function seed(): void {
   setCatalogLookup((id) => catalogMedications.find((m) => m.id === id) ?? null)
 }
@@ -258,16 +264,12 @@ export function register(r: Router): void {
       res.end('')
       return RAW
     }
-    res.writeHead(200, { ...corsHeaders(), 'Content-Type': 'audio/wav', 'Content-Length': String(audio.length) })
-    res.end(audio)
-    return RAW
+    return sendWav(res, audio)
   })
 
   r.publicGet('/ai-doctor/tts/audio/:id', ({ params, res }) => {
     const audio = storedAudio.get(params.id)
     if (!audio) throw new ApiFail(404, '音频不存在', 404)
-    res.writeHead(200, { ...corsHeaders(), 'Content-Type': 'audio/wav', 'Content-Length': String(audio.length) })
-    res.end(audio)
-    return RAW
+    return sendWav(res, audio)
   })
 }
