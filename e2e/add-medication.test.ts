@@ -26,7 +26,7 @@ test('a plan from the catalogue with two reminder times and stock shows on the t
   await expect(screen.locator('.medication-picker')).toBeEnabled()
   await screen.locator('.medication-picker').click()
   await pickFromList(page, '甘精胰岛素注射液')
-  await expect(screen.locator('.spec-line')).toHaveText('3ml:300单位 / 单位')
+  await expect(screen.locator('.package-line')).toHaveText('3ml:300单位 / 单位')
 
   await screen.getByRole('button', { name: '增加一次' }).click()
   await screen.locator('.time-picker').nth(0).click()

@@ -31,7 +31,7 @@ export const catalogDiseases: Disease[] = [
   { id: 8, name: '感冒发热', nameUg: 'زۇكام ۋە قىزىتما' },
 ]
 
-type Row = [id: number, name: string, nameUg: string, unit: string, specification: string, genericName: string]
+type Row = [id: number, name: string, nameUg: string, unit: string, packageText: string, genericName: string]
 
 // Ids 1 to 3 are the demo account's seeded plans.
 const rows: Record<number, Row[]> = {
@@ -95,7 +95,7 @@ const rows: Record<number, Row[]> = {
 }
 
 export const catalogMedications: CatalogMedication[] = Object.entries(rows).flatMap(([diseaseId, list]) =>
-  list.map(([id, name, nameUg, unit, specification, genericName]) => ({ id, diseaseId: Number(diseaseId), name, nameUg, unit, specification, genericName })),
+  list.map(([id, name, nameUg, unit, packageText, genericName]) => ({ id, diseaseId: Number(diseaseId), name, nameUg, unit, specification: packageText, genericName })),
 )
 
 const forms = ['缓释胶囊', '肠溶胶囊', '软胶囊', '缓释片', '控释片', '肠溶片', '注射液', '胶囊', '颗粒', '制剂', '片', '散', '丸']
@@ -162,7 +162,7 @@ export function spendCard(userId: number, type: CardType, label: string): void {
 }
 
 /** What the stand-in "reads" from a package: it holds no recogniser, so every clear photo shows one box. */
-export const recognisedPackage = { name: '阿司匹林肠溶片', spec: '100mg*30片' }
+export const recognisedPackage = { name: '阿司匹林肠溶片', packageText: '100mg*30片' }
 
 const minImageBytes = 64
 
@@ -238,7 +238,7 @@ export function register(r: Router): void {
     const file = uploadedFile(ctx)
     if (!file || file.data.length < minImageBytes) fail('药品识别失败：没有收到清晰的图片')
     spendCard(ctx.userId, 'DRUG_SCAN', '药品识别')
-    return { name: recognisedPackage.name, spec: recognisedPackage.spec, note: '' }
+    return { name: recognisedPackage.name, spec: recognisedPackage.packageText, note: '' }
   })
 
   r.get('/ai-capability/cards', ({ userId }) => ({ ...cardBalance(userId) }))

@@ -349,20 +349,32 @@ function bandRects(ctx: ChartContext, plot: Plot, bands: readonly ChartBand[]): 
   }
 }
 
-/** Draws the trend screen's chart. */
-export function drawTrendChart(ctx: ChartContext, data: TrendChartData): void {
-  const L = trendChartLayout
+/** Clears the canvas and places the plot inside the layout's margins; null when there is nothing to draw. */
+function preparePlot(
+  ctx: ChartContext,
+  data: TrendChartData | MiniChartData,
+  L: { left: number; top: number; right: number; bottom: number },
+  rounded: boolean,
+): Plot | null {
   const n = Math.max(0, ...data.series.map((s) => s.values.length))
   prepare(ctx, data)
-  if (n === 0) return
-  const plot: Plot = {
+  if (n === 0) return null
+  return {
     left: L.left,
     top: L.top,
     width: data.width - L.left - L.right,
     height: data.height - L.top - L.bottom,
-    scale: chartScale(scaleInput(data.series, data.scaleValues), true),
+    scale: chartScale(scaleInput(data.series, data.scaleValues), rounded),
     n,
   }
+}
+
+/** Draws the trend screen's chart. */
+export function drawTrendChart(ctx: ChartContext, data: TrendChartData): void {
+  const L = trendChartLayout
+  const plot = preparePlot(ctx, data, L, true)
+  if (!plot) return
+  const n = plot.n
   const right = data.width - L.right
   bandRects(ctx, plot, data.bands)
 
@@ -426,18 +438,8 @@ export function drawTrendChart(ctx: ChartContext, data: TrendChartData): void {
 
 /** Draws an all-trends card's mini chart. */
 export function drawMiniChart(ctx: ChartContext, data: MiniChartData): void {
-  const L = miniChartLayout
-  const n = Math.max(0, ...data.series.map((s) => s.values.length))
-  prepare(ctx, data)
-  if (n === 0) return
-  const plot: Plot = {
-    left: L.left,
-    top: L.top,
-    width: data.width - L.left - L.right,
-    height: data.height - L.top - L.bottom,
-    scale: chartScale(scaleInput(data.series, data.scaleValues), false),
-    n,
-  }
+  const plot = preparePlot(ctx, data, miniChartLayout, false)
+  if (!plot) return
   bandRects(ctx, plot, data.bands)
   if (data.ceiling !== null) {
     ctx.strokeStyle = colors.ceiling

@@ -8,6 +8,8 @@ import type {
   TrendRange,
   TrendRecord,
 } from './types'
+// The Chinese table is plain data; the rules fall back to it when a caller's lookup lacks a key.
+import zhTexts from '@/locale/zh'
 
 export const trendRanges: readonly { value: TrendRange; key: string; zh: string }[] = [
   { value: 'week', key: 'trendRangeWeek', zh: '近一周' },
@@ -48,57 +50,6 @@ export const categoryLevelColors: Readonly<Record<CategoryLevel, string>> = {
   danger: '#ef4444',
 }
 
-// Chinese texts of the keys used here; a screen passes its own lookup for the current language.
-const zhTexts: Readonly<Record<string, string>> = {
-  normal: '正常',
-  abnormal: '异常',
-  bpLow: '偏低',
-  bpHighNormal: '正常高值',
-  bpGrade1: '1级偏高',
-  bpGrade2: '2级偏高',
-  bpGrade3: '3级偏高',
-  bpIsolated: '单纯收缩期偏高',
-  hrLow: '偏慢',
-  hrSevereLow: '明显偏慢',
-  hrHighNormal: '正常偏高',
-  hrTachycardia: '偏快',
-  hrSevereTachycardia: '明显偏快',
-  hrContextHigh: '情境性偏高',
-  metricLow: '偏低',
-  metricSevereLow: '明显偏低',
-  metricHighNormal: '正常偏高',
-  metricHigh: '偏高',
-  metricSevereHigh: '明显偏高',
-  metricUnderweight: '偏轻',
-  metricOverweight: '超重',
-  metricObese: '肥胖',
-  metricLowTemp: '体温偏低',
-  metricFever: '发热',
-  metricHighFever: '高热',
-  metricCentralObesity: '腹型肥胖',
-  metricShortCycle: '周期偏短',
-  metricLongCycle: '周期偏长',
-  metricPeriodAbnormal: '经期异常',
-  bloodPressure: '血压',
-  bloodSugar: '血糖',
-  heartRate: '心率',
-  temperature: '体温',
-  weight: '体重',
-  bloodOxygen: '血氧',
-  waistline: '腰围',
-  menstrualCycle: '月经周期',
-  respiratoryRate: '呼吸频率',
-  bpAssessment: '个体化血压评估',
-  glucoseAssessment: '个体化血糖评估',
-  hrAssessment: '个体化心率评估',
-  tempAssessment: '个体化体温评估',
-  weightAssessment: '个体化体重评估',
-  spo2Assessment: '个体化血氧评估',
-  waistAssessment: '个体化腰围评估',
-  mcAssessment: '个体化月经周期评估',
-  rrAssessment: '个体化呼吸评估',
-  metricAssessment: '个体化健康评估',
-}
 
 /** The built-in Chinese texts, for callers without a text table. */
 export const zhLookup: TextLookup = (key) => (Object.hasOwn(zhTexts, key) ? zhTexts[key] : undefined)

@@ -2,20 +2,18 @@
 import { apiGet, apiPost, apiUpload, ApiError, SESSION_LOST } from '@/net/request'
 import type { CatalogMedication, MedicationMatchResult, MedicineOcrResult } from '@/medication/types'
 import type { OcrFailureOrigin } from '@/medication/recognition'
+import { diseasesFromAnswer, type Disease } from '@/onboarding/diseases'
 
 export type { CatalogMedication, MedicationMatchResult, MedicineOcrResult } from '@/medication/types'
 
 /** An entry of the public disease catalogue. */
-export interface Disease {
-  id: number
-  name?: string | null
-  nameUg?: string | null
-}
+export type { Disease } from '@/onboarding/diseases'
 
 const asList = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 
+/** The public disease catalogue; entries without an id are dropped. */
 export async function fetchDiseases(): Promise<Disease[]> {
-  return asList(await apiGet<Disease[] | null>('/public/diseases', { auth: false }))
+  return diseasesFromAnswer(await apiGet<unknown>('/public/diseases', { auth: false }))
 }
 
 /** The catalogue of one disease, in the server's order. */

@@ -90,7 +90,7 @@ describe('add medication: the catalogue road', () => {
     expect(fake.pickers.at(-1)?.items?.map((i) => i.label)).toEqual(['高血压', '糖尿病'])
     await s.chooseMedication(1)
     expect(s.medicationShown()).toContain('甘精胰岛素注射液')
-    expect(s.wrapper.find('.spec-line').text()).toBe('3ml:300单位 / 单位')
+    expect(s.wrapper.find('.package-line').text()).toBe('3ml:300单位 / 单位')
     expect((s.wrapper.find('.unit-input').element as HTMLInputElement).value).toBe('单位')
 
     await s.click('.step-btn', 1)
