@@ -3,7 +3,7 @@ import {
   isRecognitionDeveloping,
   matchStep,
   noMatchDialogContent,
-  notesFromSpec,
+  notesFromPackageText,
   ocrFailureKind,
   recognisedDrugName,
   suggestionDialogContent,
@@ -76,7 +76,7 @@ describe('matchStep', () => {
 })
 
 describe('dialog texts', () => {
-  it('lists each suggestion with its specification', () => {
+  it('lists each suggestion with its package text', () => {
     expect(
       suggestionDialogContent('阿司匹林', [
         { id: 1, name: '阿司匹林肠溶片', specification: '100mg' },
@@ -90,7 +90,7 @@ describe('dialog texts', () => {
   })
 })
 
-describe('notesFromSpec', () => {
+describe('notesFromPackageText', () => {
   it.each([
     ['100mg*30片', '', '规格：100mg*30片'],
     ['100mg*30片', '饭后服', '饭后服'],
@@ -98,7 +98,7 @@ describe('notesFromSpec', () => {
     ['暂未提供', '', ''],
     ['', '', ''],
     [null, '', ''],
-  ])('spec %j, notes %j -> %j', (spec, notes, expected) => {
-    expect(notesFromSpec(spec, notes)).toBe(expected)
+  ])('package text %j, notes %j -> %j', (packageText, notes, expected) => {
+    expect(notesFromPackageText(packageText, notes)).toBe(expected)
   })
 })

@@ -66,10 +66,10 @@ export function noMatchDialogContent(recognised: string): string {
   return `识别到药品："${recognised}"，但未找到匹配。请手动选择药品。`
 }
 
-/** Notes filled from the package's specification, only when that says something and notes are empty. */
-export function notesFromSpec(spec: string | null | undefined, notes: string): string {
-  if (notes !== '' || !spec || spec.includes('未设置') || spec.includes('暂未')) return notes
-  return '规格：' + spec
+/** Notes filled from the package text, only when that says something and notes are empty. */
+export function notesFromPackageText(packageText: string | null | undefined, notes: string): string {
+  if (notes !== '' || !packageText || packageText.includes('未设置') || packageText.includes('暂未')) return notes
+  return '规格：' + packageText
 }
 
 /** The drug-scan cards of a balance: a missing or unreadable value counts as none. */
