@@ -1,21 +1,7 @@
 // New health alerts and AI results raise system notices on a return to the app, once the
 // ten-minute throttle has passed; the first check only learns what is already there.
 import { test, expect, type Page } from '@playwright/test'
-import { demo, signInByApi } from './support'
-
-interface Shown {
-  title: string
-  body: string
-  tag: string
-  channel?: string
-}
-
-const shown = (page: Page, tag: string): Promise<Shown[]> =>
-  page.evaluate(async (t) => {
-    const reg = await navigator.serviceWorker.ready
-    const list = await reg.getNotifications({ tag: t })
-    return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, channel: (n.data as { channel?: string } | null)?.channel }))
-  }, tag)
+import { demo, postedNotices, recordNotices, signInByApi } from './support'
 
 /** The page goes to the background and comes back, as when the user returns to the app. */
 async function foregroundAgain(page: Page) {
@@ -33,6 +19,7 @@ const isAlertList = (url: string) => /\/api\/alerts(\?|$)/.test(url)
 
 test('a new alert raises one notice on the next foregrounding after the throttle', async ({ page, context, request }) => {
   await context.grantPermissions(['notifications'])
+  await recordNotices(page)
   const login = await (await request.post('/api/auth/login', { data: demo })).json()
   const auth = { Authorization: 'Bearer ' + login.data.token }
   const alertLists: string[] = []
@@ -46,8 +33,9 @@ test('a new alert raises one notice on the next foregrounding after the throttle
   await page.goto('/#/pages/dashboard/index')
   await firstRun
   await expect.poll(() => page.evaluate(() => localStorage.getItem('proactive_notice_last_alert'))).toMatch(/^\d+$/)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('proactive_notice_last_ai'))).toMatch(/^\d+$/)
   expect(alertLists).toHaveLength(1)
-  expect(await shown(page, 'velmira-3000')).toEqual([])
+  expect(await postedNotices(page, 'velmira-3000')).toEqual([])
 
   // The server raises new alerts (one analysis of each level) and a new AI result.
   for (let i = 0; i < 3; i++) expect((await (await request.post('/api/alerts/analyze', { headers: auth })).json()).code).toBe(200)
@@ -62,10 +50,10 @@ test('a new alert raises one notice on the next foregrounding after the throttle
   // Ten minutes later (the stored check time moved back), the next return tells of them once.
   await page.evaluate(() => localStorage.setItem('proactive_notice_last_check', String(Date.now() - 11 * 60_000)))
   await foregroundAgain(page)
-  await expect.poll(() => shown(page, 'velmira-3000')).toEqual([
+  await expect.poll(() => postedNotices(page, 'velmira-3000')).toEqual([
     { title: '健康预警提醒', body: '您有新的健康预警，请及时查看', tag: 'velmira-3000', channel: 'medication' },
   ])
-  await expect.poll(() => shown(page, 'velmira-4000')).toEqual([
+  await expect.poll(() => postedNotices(page, 'velmira-4000')).toEqual([
     { title: 'AI 分析结果', body: '化验单解读 · AI 已生成新的分析结果', tag: 'velmira-4000', channel: 'general' },
   ])
   expect(alertLists).toHaveLength(2)

@@ -1,23 +1,7 @@
 // A due dose and a low stock raise system notices through the service worker, on launch and on a
 // return to the app, and no more often than once a minute.
 import { test, expect, type Page } from '@playwright/test'
-import { signInByApi, topScreen } from './support'
-
-interface Shown {
-  title: string
-  body: string
-  tag: string
-  channel?: string
-  /** When it was posted; a notice posted again under its tag gets a new one. */
-  timestamp: number
-}
-
-const shown = (page: Page): Promise<Shown[]> =>
-  page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready
-    const list = await reg.getNotifications()
-    return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, channel: (n.data as { channel?: string } | null)?.channel, timestamp: (n as Notification & { timestamp?: number }).timestamp ?? 0 }))
-  })
+import { postedNotices, recordNotices, signInByApi, topScreen } from './support'
 
 const returnToApp = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
 
@@ -29,6 +13,7 @@ function todayAt(hour: number, minute: number): Date {
 
 test('dose and low-stock notices on launch and on return, at most once a minute', async ({ page, context, request }) => {
   await context.grantPermissions(['notifications'])
+  await recordNotices(page)
   await signInByApi(page, request)
 
   // A plan of our own: due just after midnight, and already below its warning level.
@@ -55,10 +40,10 @@ test('dose and low-stock notices on launch and on return, at most once a minute'
   await page.goto('/#/pages/medication/logs')
   await expect(topScreen(page).locator('.nav-title')).toHaveText('用药历史')
 
-  await expect.poll(async () => (await shown(page)).map((n) => n.title).sort(), { timeout: 15_000 }).toEqual(
+  await expect.poll(async () => (await postedNotices(page)).map((n) => n.title).sort(), { timeout: 15_000 }).toEqual(
     expect.arrayContaining(['用药提醒', '药品库存不足']),
   )
-  const first = await shown(page)
+  const first = await postedNotices(page)
   const dose = first.find((n) => n.body.startsWith('厄贝沙坦片'))
   expect(dose).toMatchObject({ title: '用药提醒', channel: 'medication' })
   expect(dose!.body).toBe('厄贝沙坦片  1片 · 到服药时间了，别忘了')
@@ -81,9 +66,9 @@ test('dose and low-stock notices on launch and on return, at most once a minute'
   await expect.poll(() => foregroundings.length).toBe(3)
   await expect.poll(() => checks.length).toBe(2)
   await page.waitForLoadState('networkidle')
-  const again = await shown(page)
-  for (const n of reminders) expect(again.find((m) => m.tag === n.tag)?.timestamp).toBe(n.timestamp)
-  const added = again.filter((n) => !first.some((m) => m.tag === n.tag) && (n.title === '用药提醒' || n.title === '药品库存不足'))
+  const again = (await postedNotices(page)).slice(first.length)
+  for (const n of reminders) expect(again.filter((m) => m.tag === n.tag)).toEqual([])
+  const added = again.filter((n) => n.title === '用药提醒' || n.title === '药品库存不足')
   expect(added.length).toBeLessThanOrEqual(3)
 
   // Markers written for the next runs.

@@ -32,3 +32,36 @@ export async function shot(page: Page, name: string): Promise<void> {
 export const topScreen = (page: Page) => page.locator('.page-frame:not([aria-hidden="true"])')
 
 export const toast = (page: Page) => page.getByRole('status').filter({ hasText: /.+/ }).last()
+
+export interface PostedNotice {
+  title: string
+  body: string
+  tag: string
+  channel?: string
+}
+
+/**
+ * Records every notice the page's service worker registration really showed. Chromium's
+ * getNotifications() can drop a notice it has just shown when the machine is busy, so the
+ * journeys read this log instead of asking the browser afterwards.
+ */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: unknown[] = []
+    Object.defineProperty(window, '__postedNotices', { value: log })
+    const show = ServiceWorkerRegistration.prototype.showNotification
+    ServiceWorkerRegistration.prototype.showNotification = function (title: string, options?: NotificationOptions) {
+      return show.call(this, title, options).then(() => {
+        const data = options?.data as { channel?: string } | undefined
+        log.push({ title, body: options?.body ?? '', tag: options?.tag ?? '', channel: data?.channel })
+      })
+    }
+  })
+}
+
+/** The notices shown so far, oldest first, optionally only those under one tag. */
+export const postedNotices = (page: Page, tag?: string): Promise<PostedNotice[]> =>
+  page.evaluate((t) => {
+    const log = (window as unknown as { __postedNotices?: PostedNotice[] }).__postedNotices ?? []
+    return log.filter((n) => t === undefined || n.tag === t)
+  }, tag)
