@@ -28,7 +28,6 @@ export default defineConfig({
   plugins: [vue(), preloadEntryScreen('src/pages/splash/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
     chunkSizeWarningLimit: 800,
     manifest: true,
   },

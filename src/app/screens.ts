@@ -1,13 +1,16 @@
 // Route → lazily loaded screen module; routes whose screen is not built yet show a placeholder.
 import type { Component } from 'vue'
+import { loadChineseTexts } from '@/locale'
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 export function screenLoader(route: string): () => Promise<Component> {
   const path = '../' + route.replace(/^\//, '') + '.vue'
   const load = modules[path]
-  if (load) return () => load().then((m) => m.default)
-  return () => import('./PlaceholderScreen.vue').then((m) => m.default)
+  // The splash needs only the core texts, so the first paint does not wait for the rest.
+  const texts = route.replace(/^\//, '') === 'pages/splash/index' ? () => Promise.resolve() : loadChineseTexts
+  if (load) return () => Promise.all([load(), texts()]).then(([m]) => m.default)
+  return () => Promise.all([import('./PlaceholderScreen.vue'), texts()]).then(([m]) => m.default)
 }
 
 export function hasScreen(route: string): boolean {

@@ -5,7 +5,7 @@ import { topPage, nav } from '@/platform/nav'
 import { inviteCodeFromFragment } from '@/platform/url'
 import { apiGet } from '@/net/request'
 import { storedToken } from '@/net/request'
-import { lang, storedLanguage, updateNavTitle, updateTabBarTexts } from '@/locale'
+import { lang, loadChineseTexts, storedLanguage, updateNavTitle, updateTabBarTexts } from '@/locale'
 import { useUserStore } from '@/stores/user'
 import { useThemeStore } from '@/stores/theme'
 import { SETTINGS_KEY } from '@/stores/settings'
@@ -121,7 +121,8 @@ export function foreground(): void {
 // chunk; one import is shared by every foregrounding.
 let foregroundChecks: Promise<typeof import('@/services/foreground')> | null = null
 function loadForegroundChecks() {
-  foregroundChecks ??= import('@/services/foreground').catch((e: unknown) => {
+  // The checks' notices use texts beyond the core table.
+  foregroundChecks ??= Promise.all([import('@/services/foreground'), loadChineseTexts()]).then(([m]) => m).catch((e: unknown) => {
     foregroundChecks = null
     throw e
   })

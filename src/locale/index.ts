@@ -2,14 +2,18 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/nav'
-import zh from './zh'
+import core from './zh/core'
 
 export type LanguageCode = 'zh' | 'ug'
 
 /** The current language, one for the whole app. */
 export const lang = ref<LanguageCode>('zh')
 
-// Chinese is the fallback of every lookup, so it ships with the app; Uyghur loads when chosen.
+// Chinese is the fallback of every lookup. Its core (start-up, sign-in, titles, notices) ships
+// with the app; the texts of the other screens follow at once in their own chunk, and every
+// screen but the splash waits for them. Uyghur loads when chosen.
+const zh: Record<string, string> = { ...core }
+const zhComplete = ref(false)
 const ugTable = shallowRef<Record<string, string> | null>(null)
 
 export const translations: { zh: Record<string, string>; readonly ug: Record<string, string> } = {
@@ -17,6 +21,22 @@ export const translations: { zh: Record<string, string>; readonly ug: Record<str
   get ug() {
     return ugTable.value ?? {}
   },
+}
+
+let zhLoading: Promise<void> | null = null
+export function loadChineseTexts(): Promise<void> {
+  if (zhComplete.value) return Promise.resolve()
+  zhLoading ??= import('./zh').then(
+    (m) => {
+      Object.assign(zh, m.default)
+      zhComplete.value = true
+    },
+    (e: unknown) => {
+      zhLoading = null
+      throw e
+    },
+  )
+  return zhLoading
 }
 
 let ugLoading: Promise<void> | null = null
@@ -30,6 +50,8 @@ export function loadUyghur(): Promise<void> {
 
 /** Text of a key in the current language, else Chinese; '' when neither has one. */
 function rawText(key: string): string {
+  // Read so that a screen drawn before the rest of the table arrived draws again with it.
+  void zhComplete.value
   const own = lang.value === 'ug' ? ugTable.value?.[key] : zh[key]
   if (own) return own
   return zh[key] || ''

@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import zh from './zh'
 import ug from './ug'
+import core from './zh/core'
+import { navTitleKeys, tabTextKeys } from '.'
 
 const placeholders = (s: string) => (s.match(/\{\d+\}/g) ?? []).sort().join(',')
 const arabic = /[\u0600-\u06FF\uFB50-\uFDFF]/
@@ -42,5 +44,11 @@ describe('text table', () => {
   it('calls the points currency VTL in Uyghur', () => {
     expect(ug.walletPointsBalance).toBe('VTL')
     expect(zh.walletPointsBalance).toBe('元气值余额')
+  })
+
+  it('ships every navigation title and tab text in the first-download core', () => {
+    // Titles and tab texts are set before the rest of the Chinese table has arrived.
+    const keys = [...Object.values(navTitleKeys), ...tabTextKeys]
+    expect(keys.filter((k) => !core[k])).toEqual([])
   })
 })

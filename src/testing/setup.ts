@@ -5,14 +5,16 @@ import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { resetNav } from '@/platform/nav'
 import { resetRequestState } from '@/net/request'
-import { lang } from '@/locale'
+import { lang, loadChineseTexts } from '@/locale'
 
 declare global {
   // eslint-disable-next-line no-var
   var fake: FakePlatform
 }
 
-beforeEach(() => {
+// Screens open through the registry, which waits for the whole Chinese table; tests mount them directly.
+beforeEach(async () => {
+  await loadChineseTexts()
   globalThis.fake = createFakePlatform()
   setPlatform(globalThis.fake)
   setActivePinia(createPinia())
