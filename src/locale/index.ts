@@ -2,17 +2,17 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/nav'
-import core from './zh/core'
+import titles from './zh/titles'
 
 export type LanguageCode = 'zh' | 'ug'
 
 /** The current language, one for the whole app. */
 export const lang = ref<LanguageCode>('zh')
 
-// Chinese is the fallback of every lookup. Its core (start-up, sign-in, titles, notices) ships
-// with the app; the texts of the other screens follow at once in their own chunk, and every
-// screen but the splash waits for them. Uyghur loads when chosen.
-const zh: Record<string, string> = { ...core }
+// Chinese is the fallback of every lookup. Only the titles and tab texts ship with the app; the
+// rest follows at once in its own chunk, and every screen but the splash and every background
+// check waits for it. Uyghur loads when chosen.
+const zh: Record<string, string> = { ...titles }
 const zhComplete = ref(false)
 const ugTable = shallowRef<Record<string, string> | null>(null)
 

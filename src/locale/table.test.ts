@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import zh from './zh'
 import ug from './ug'
-import core from './zh/core'
+import titles from './zh/titles'
 import { navTitleKeys, tabTextKeys } from '.'
 
 const placeholders = (s: string) => (s.match(/\{\d+\}/g) ?? []).sort().join(',')
@@ -46,9 +46,9 @@ describe('text table', () => {
     expect(zh.walletPointsBalance).toBe('元气值余额')
   })
 
-  it('ships every navigation title and tab text in the first-download core', () => {
+  it('ships every navigation title and tab text in the first download', () => {
     // Titles and tab texts are set before the rest of the Chinese table has arrived.
     const keys = [...Object.values(navTitleKeys), ...tabTextKeys]
-    expect(keys.filter((k) => !core[k])).toEqual([])
+    expect(keys.filter((k) => !titles[k])).toEqual([])
   })
 })
