@@ -55,6 +55,8 @@ interface Screen {
   ready: string
   /** Shows no server text, so no Chinese may be left in Uyghur. */
   ownTextsOnly?: boolean
+  /** Lists a year of measurements, which axe and the target scan take long to walk. */
+  slow?: boolean
   /** A dialog of the screen worth checking too. */
   dialog?: { open: (page: Page) => Promise<void>; name: string }
 }
@@ -77,6 +79,7 @@ const screens: Screen[] = [
   {
     name: 'health-record',
     url: () => '/#/pages/health/record?metricId=1',
+    slow: true,
     ready: '.record-row',
     dialog: {
       name: 'edit',
@@ -150,6 +153,7 @@ async function chineseLeft(page: Page): Promise<string[]> {
 for (const lang of langs) {
   for (const s of screens) {
     test(`${s.name} passes axe and keeps its layout in ${lang === 'zh' ? 'Chinese' : 'Uyghur'}`, async ({ page, request }) => {
+      if (s.slow) test.slow()
       const url = await s.url(request)
       await signInByApi(page, request, s.family ? (await familyFollower(request)).who : demo, lang)
       await page.goto(url)

@@ -9,6 +9,8 @@ async function axeFindings(page: Page, root: string): Promise<string[]> {
 }
 
 test('a blood pressure typed in with a remark tag is the latest on the health tab, with its direction', async ({ page, request }) => {
+  // The record screen lists the demo's year of blood pressure, which axe takes long to walk.
+  test.slow()
   await signInByApi(page, request, demo)
   await page.goto('/#/pages/health/index')
   const tab = topScreen(page)
