@@ -16,7 +16,8 @@ export interface CatalogMedication {
   name: string
   nameUg: string
   unit: string
-  specification: string
+  /** The package text (规格), e.g. "100mg*30片"; the app reads it under its API field name. */
+  packageText: string
   genericName: string
 }
 
@@ -95,7 +96,7 @@ const rows: Record<number, Row[]> = {
 }
 
 export const catalogMedications: CatalogMedication[] = Object.entries(rows).flatMap(([diseaseId, list]) =>
-  list.map(([id, name, nameUg, unit, packageText, genericName]) => ({ id, diseaseId: Number(diseaseId), name, nameUg, unit, specification: packageText, genericName })),
+  list.map(([id, name, nameUg, unit, packageText, genericName]) => ({ id, diseaseId: Number(diseaseId), name, nameUg, unit, packageText, genericName })),
 )
 
 const forms = ['缓释胶囊', '肠溶胶囊', '软胶囊', '缓释片', '控释片', '肠溶片', '注射液', '胶囊', '颗粒', '制剂', '片', '散', '丸']
@@ -136,7 +137,7 @@ export function matchMedicationName(recognised: string): MatchAnswer {
   })
   return {
     matched: false,
-    suggestions: similar.slice(0, 5).map((m) => ({ id: m.id, name: m.name, specification: m.specification, diseaseId: m.diseaseId })),
+    suggestions: similar.slice(0, 5).map((m) => ({ id: m.id, name: m.name, specification: m.packageText, diseaseId: m.diseaseId })),
   }
 }
 
@@ -226,7 +227,7 @@ export function register(r: Router): void {
     if (!Number.isInteger(id)) fail('请选择疾病')
     return catalogMedications
       .filter((m) => m.diseaseId === id)
-      .map(({ id, name, nameUg, unit, specification, genericName }) => ({ id, name, nameUg, unit, specification, genericName }))
+      .map(({ id, name, nameUg, unit, packageText, genericName }) => ({ id, name, nameUg, unit, specification: packageText, genericName }))
   })
 
   r.publicPost('/public/match-medication', ({ body }) => {
