@@ -5,10 +5,10 @@ import { loadChineseTexts } from '@/locale'
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 export function screenLoader(route: string): () => Promise<Component> {
-  const path = '../' + route.replace(/^\//, '') + '.vue'
-  const load = modules[path]
-  // The splash needs only the core texts, so the first paint does not wait for the rest.
-  const texts = route.replace(/^\//, '') === 'pages/splash/index' ? () => Promise.resolve() : loadChineseTexts
+  const name = route.replace(/^\//, '')
+  const load = modules['../' + name + '.vue']
+  // The splash shows no table text, so the first paint does not wait for the table.
+  const texts = name === 'pages/splash/index' ? () => Promise.resolve() : loadChineseTexts
   if (load) return () => Promise.all([load(), texts()]).then(([m]) => m.default)
   return () => Promise.all([import('./PlaceholderScreen.vue'), texts()]).then(([m]) => m.default)
 }

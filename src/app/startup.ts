@@ -121,7 +121,7 @@ export function foreground(): void {
 // chunk; one import is shared by every foregrounding.
 let foregroundChecks: Promise<typeof import('@/services/foreground')> | null = null
 function loadForegroundChecks() {
-  // The checks' notices use texts beyond the core table.
+  // The checks' notices use texts beyond the titles of the first download.
   foregroundChecks ??= Promise.all([import('@/services/foreground'), loadChineseTexts()]).then(([m]) => m).catch((e: unknown) => {
     foregroundChecks = null
     throw e

@@ -25,7 +25,6 @@ export const translations: { zh: Record<string, string>; readonly ug: Record<str
 
 let zhLoading: Promise<void> | null = null
 export function loadChineseTexts(): Promise<void> {
-  if (zhComplete.value) return Promise.resolve()
   zhLoading ??= import('./zh').then(
     (m) => {
       Object.assign(zh, m.default)
