@@ -215,6 +215,7 @@ const texts: Record<string, string> = {
   visitStatusVisited: 'دوختۇرغا كۆرۈنگەن',
   visitStatusDraft: 'قوليازما',
   loadFailed: 'يۈكلەش مەغلۇب بولدى',
+  reloadFailed: 'يېڭىلاش مەغلۇب بولدى، ئالدىنقى مەزمۇن كۆرسىتىلىۋاتىدۇ',
 
   // Not shown by any screen yet
   add: 'قوشۇش',

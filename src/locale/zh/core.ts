@@ -177,6 +177,7 @@ const texts: Record<string, string> = {
   visitStatusVisited: '已就诊',
   visitStatusDraft: '草稿',
   loadFailed: '加载失败',
+  reloadFailed: '刷新失败，显示的是上次的内容',
 
   // Not shown by any screen yet
   pageEditProfile: '个人资料',

@@ -1,0 +1,60 @@
+// The request lifecycle of a screen's load, written once: only the latest run may fill the screen,
+// and a failed reload keeps what was shown.
+import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+
+export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed'
+
+export interface LatestLoad<T, A extends unknown[]> {
+  state: Ref<LoadState>
+  /** The latest answer; kept when a later run fails. */
+  data: ShallowRef<T | undefined>
+  /** Whether any run ever succeeded (so a failure can say "the reload failed"). */
+  everLoaded: Ref<boolean>
+  /** The last run's error, cleared by a success. */
+  error: ShallowRef<unknown>
+  /** Runs the fetcher; resolves true when this run's answer filled the screen. */
+  run(...args: A): Promise<boolean>
+  /** Makes every run under way stale, as a new run would, without starting one. */
+  drop(): void
+}
+
+export function useLatestLoad<T, A extends unknown[] = []>(
+  fetcher: (...args: A) => Promise<T>,
+  opts: { initial?: T; onError?: (e: unknown) => void } = {},
+): LatestLoad<T, A> {
+  const state = ref<LoadState>('idle')
+  const data = shallowRef<T | undefined>(opts.initial)
+  const everLoaded = ref(false)
+  const error = shallowRef<unknown>(null)
+  let seq = 0
+  let gone = false
+  if (getCurrentInstance()) onUnmounted(() => { gone = true; seq++ })
+
+  async function run(...args: A): Promise<boolean> {
+    if (gone) return false
+    const mine = ++seq
+    state.value = 'loading'
+    try {
+      const answer = await fetcher(...args)
+      if (mine !== seq) return false
+      data.value = answer
+      everLoaded.value = true
+      error.value = null
+      state.value = 'loaded'
+      return true
+    } catch (e) {
+      if (mine !== seq) return false
+      error.value = e
+      state.value = 'failed'
+      opts.onError?.(e)
+      return false
+    }
+  }
+
+  function drop() {
+    seq++
+    if (state.value === 'loading') state.value = everLoaded.value ? 'loaded' : 'idle'
+  }
+
+  return { state, data, everLoaded, error, run, drop }
+}
