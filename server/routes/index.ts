@@ -9,8 +9,9 @@ import * as health from './health'
 import * as trends from './trends'
 import * as care from './care'
 import * as home from './home'
+import * as ai from './ai'
 
-const modules: { register(r: Router): void; seed?(): void }[] = [core, auth, startup, medications, catalog, health, trends, care, home]
+const modules: { register(r: Router): void; seed?(): void }[] = [core, auth, startup, medications, catalog, health, trends, care, home, ai]
 
 export function registerAll(r: Router): void {
   for (const m of modules) m.seed?.()
