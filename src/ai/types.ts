@@ -37,12 +37,32 @@ export interface AiHistoryRecord {
   [field: string]: unknown
 }
 
+/** Set by the server only; an unknown text may still arrive and is shown as it came. */
 export type VisitCardStatus = 'DRAFT' | 'READY' | 'VISITED' | 'ARCHIVED'
 
+/** One doctor-visit card as the server sends it; every field may be missing. */
 export interface VisitCard {
   id?: number
+  /** Public number: the key of the public view and of the QR image. */
+  visitNo?: string | null
+  status?: VisitCardStatus | (string & {}) | null
+  symptoms?: string | null
+  allergy?: string | null
+  department?: string | null
+  /** The AI summary, sections headed by frame lines ("━━ 主诉 ━━"). */
+  summaryText?: string | null
+  /** Only a text `chief_complaint` is read; any other shape counts as absent. */
+  structuredJson?: unknown
+  /** `questions`: what the AI asks the user to add. */
+  structured?: unknown
+  shareUrl?: string | null
+  doctorDiagnosis?: string | null
+  doctorPrescription?: string | null
+  doctorTests?: string | null
+  /** "YYYY-MM-DD" of the recorded visit. */
   actualVisitDate?: string | null
+  /** "YYYY-MM-DD" the server may set; shown where `actualVisitDate` is empty. */
+  visitDate?: string | null
   createdAt?: string | null
-  status?: VisitCardStatus
   [field: string]: unknown
 }
