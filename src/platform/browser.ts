@@ -2,7 +2,7 @@
 // honest form: nothing here reports a success it did not have.
 import type {
   Platform, HttpResponse, PlatformFailure, BleDevice, BleConnection, DownloadProgress,
-  NoticeOptions, AudioPlayer,
+  NoticeOptions, AudioPlayer, RecordedFile,
 } from './types'
 import * as ov from './overlay'
 import { downsample, encodeWav } from './wav'
@@ -182,6 +182,8 @@ function createRecorder(): Platform['recorder'] {
   let startedAt = 0
   let autoStop: ReturnType<typeof setTimeout> | undefined
   let active = false
+  let stopHandler: ((file: RecordedFile) => void) | null = null
+  let errorHandler: ((error: { errMsg: string }) => void) | null = null
   const release = () => {
     clearTimeout(autoStop)
     node?.disconnect()
@@ -192,10 +194,30 @@ function createRecorder(): Platform['recorder'] {
     node = null
     active = false
   }
+  const finish = (): RecordedFile => {
+    const rate = ctx!.sampleRate
+    const durationMs = Date.now() - startedAt
+    const all = new Float32Array(chunks.reduce((n, c) => n + c.length, 0))
+    let off = 0
+    for (const c of chunks) {
+      all.set(c, off)
+      off += c.length
+    }
+    release()
+    const wav = encodeWav(downsample(all, rate, 16000), 16000)
+    const blob = new Blob([wav.buffer as ArrayBuffer], { type: 'audio/wav' })
+    // The fragment names the format, as a file path's extension would; fetch ignores it.
+    const file = { filePath: URL.createObjectURL(blob) + '#voice.wav', durationMs }
+    stopHandler?.(file)
+    return file
+  }
   return {
+    // Browsers offer getUserMedia only in a secure context (https or localhost).
+    available: () => typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function',
     recording: () => active,
     async start({ maxDurationMs }) {
       if (active) throw fail('startRecord', 'already recording')
+      if (!navigator.mediaDevices?.getUserMedia) throw fail('startRecord', 'not supported')
       try {
         stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1 } })
       } catch (e) {
@@ -210,26 +232,28 @@ function createRecorder(): Platform['recorder'] {
       node.connect(ctx.destination)
       startedAt = Date.now()
       active = true
-      // Past the limit the recording simply ends; stop() still returns what was captured.
-      autoStop = setTimeout(() => node?.disconnect(), maxDurationMs)
+      // A microphone that goes away mid-recording ends it as an error, with no file.
+      stream.getAudioTracks()[0]?.addEventListener('ended', () => {
+        if (!active) return
+        release()
+        errorHandler?.({ errMsg: 'recorder:fail microphone ended' })
+      })
+      // At the cap the recording ends by itself and the stop handler gets what was captured.
+      autoStop = setTimeout(() => {
+        if (active) finish()
+      }, maxDurationMs)
     },
     async stop() {
       if (!active || !ctx) throw fail('stopRecord', 'not recording')
-      const rate = ctx.sampleRate
-      const durationMs = Date.now() - startedAt
-      const all = new Float32Array(chunks.reduce((n, c) => n + c.length, 0))
-      let off = 0
-      for (const c of chunks) {
-        all.set(c, off)
-        off += c.length
-      }
-      release()
-      const wav = encodeWav(downsample(all, rate, 16000), 16000)
-      const blob = new Blob([wav.buffer as ArrayBuffer], { type: 'audio/wav' })
-      // The fragment names the format, as a file path's extension would; fetch ignores it.
-      return { filePath: URL.createObjectURL(blob) + '#voice.wav', durationMs }
+      return finish()
     },
     cancel: release,
+    onStop(handler) {
+      stopHandler = handler
+    },
+    onError(handler) {
+      errorHandler = handler
+    },
   }
 }
 
@@ -356,22 +380,24 @@ const bluetooth: Platform['bluetooth'] = {
   },
 }
 
-function pickFile(source: 'camera' | 'album' | 'any'): Promise<File | null> {
+function pickFiles(source: 'camera' | 'album' | 'any', count: number): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
+    input.multiple = count > 1
     if (source === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let settled = false
-    const done = (f: File | null) => {
+    const done = (f: File[]) => {
       if (settled) return
       settled = true
       input.remove()
       resolve(f)
     }
-    input.addEventListener('change', () => done(input.files?.[0] ?? null))
-    input.addEventListener('cancel', () => done(null))
+    // A file input cannot cap the choice itself: extra files are left out.
+    input.addEventListener('change', () => done(Array.from(input.files ?? []).slice(0, count)))
+    input.addEventListener('cancel', () => done([]))
     document.body.appendChild(input)
     input.click()
   })
@@ -455,10 +481,11 @@ export function createBrowserPlatform(hooks: { setTitle(title: string): void }):
       },
     },
     images: {
-      async pick(source) {
-        const f = await pickFile(source)
-        return f ? { filePath: URL.createObjectURL(f), size: f.size } : null
-      },
+      pick: (async (source: 'camera' | 'album' | 'any', options?: { count: number }) => {
+        const files = await pickFiles(source, options ? Math.max(1, Math.floor(options.count)) : 1)
+        const picked = files.map((f) => ({ filePath: URL.createObjectURL(f), size: f.size }))
+        return options ? picked : (picked[0] ?? null)
+      }) as Platform['images']['pick'],
       async compress(filePath, maxKB, maxEdge) {
         const { default: imageCompression } = await import('browser-image-compression')
         const blob = await (await fetch(filePath)).blob()

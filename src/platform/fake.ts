@@ -57,6 +57,17 @@ export interface FakePlatform extends Platform {
   compressResult: string | Error | null
   compressCalls: { filePath: string; maxKB: number; maxEdge: number }[]
   recorderError: { errMsg: string } | null
+  /** What recorder.available() answers. */
+  recorderAvailable: boolean
+  /** The file the next stop gives; null stops without a file. */
+  recordedFile: { filePath: string; durationMs: number } | null
+  /** Ends a running recording as the 60 s cap would: the stop handler gets the file. */
+  reachRecordingCap(): void
+  /** Reports a recorder error to its error handler. */
+  failRecording(errMsg?: string): void
+  /** Lists the next `pick(source, {count})` calls answer, in order; an Error rejects. */
+  pickedImageLists: ({ filePath: string; size: number }[] | Error)[]
+  pickCalls: { source: string; count?: number }[]
   played: string[]
   ble: { available: boolean; adapterOn: boolean; devices: FakeBleDevice[]; closed: string[]; connected: string[] }
   wechatCode: string | null
@@ -78,6 +89,8 @@ export function ok(data?: unknown): HttpResponse {
 
 export function createFakePlatform(): FakePlatform {
   const listeners = new Map<string, Set<(p: unknown) => void>>()
+  // Filled in by the recorder below, which owns its state.
+  const rec = { cap: () => undefined as void, fail: (_errMsg: string) => undefined as void }
   const f: FakePlatform = {
     store: new Map(),
     requests: [],
@@ -108,6 +121,12 @@ export function createFakePlatform(): FakePlatform {
     compressResult: null,
     compressCalls: [],
     recorderError: null,
+    recorderAvailable: true,
+    recordedFile: { filePath: 'blob:fake-voice.wav', durationMs: 2000 },
+    reachRecordingCap: () => rec.cap(),
+    failRecording: (errMsg = 'recorder:fail broken') => rec.fail(errMsg),
+    pickedImageLists: [],
+    pickCalls: [],
     played: [],
     ble: { available: true, adapterOn: true, devices: [], closed: [], connected: [] },
     wechatCode: null,
@@ -198,9 +217,13 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     images: {
-      async pick() {
-        return f.pickedImages.length ? f.pickedImages.shift()! : null
-      },
+      pick: (async (source: string, options?: { count: number }) => {
+        f.pickCalls.push(options ? { source, count: options.count } : { source })
+        if (!options) return f.pickedImages.length ? f.pickedImages.shift()! : null
+        const list = f.pickedImageLists.shift()
+        if (list instanceof Error) throw { errMsg: 'chooseImage:fail ' + list.message }
+        return (list ?? []).slice(0, options.count)
+      }) as Platform['images']['pick'],
       async compress(filePath, maxKB, maxEdge) {
         f.compressCalls.push({ filePath, maxKB, maxEdge })
         const r = f.compressResult
@@ -222,7 +245,23 @@ export function createFakePlatform(): FakePlatform {
     },
     recorder: (() => {
       let on = false
+      let stopHandler: ((file: { filePath: string; durationMs: number }) => void) | null = null
+      let errorHandler: ((e: { errMsg: string }) => void) | null = null
+      const finish = () => {
+        on = false
+        const file = f.recordedFile ?? { filePath: '', durationMs: 0 }
+        stopHandler?.(file)
+        return file
+      }
+      rec.cap = () => {
+        if (on) finish()
+      }
+      rec.fail = (errMsg) => {
+        on = false
+        errorHandler?.({ errMsg })
+      }
       return {
+        available: () => f.recorderAvailable,
         recording: () => on,
         async start() {
           if (f.recorderError) throw f.recorderError
@@ -230,10 +269,11 @@ export function createFakePlatform(): FakePlatform {
         },
         async stop() {
           if (!on) throw { errMsg: 'stopRecord:fail not recording' }
-          on = false
-          return { filePath: 'blob:fake-voice.wav', durationMs: 2000 }
+          return finish()
         },
         cancel: () => void (on = false),
+        onStop: (h) => void (stopHandler = h),
+        onError: (h) => void (errorHandler = h),
       }
     })(),
     createAudioPlayer() {

@@ -151,13 +151,29 @@ export interface Notices {
   cancel(id: number): void
 }
 
+/** A finished recording: a 16 kHz mono WAV ("voice.wav"). */
+export interface RecordedFile {
+  filePath: string
+  durationMs: number
+}
+
 export interface Recorder {
+  /** Whether the phone can record at all (false without getUserMedia, e.g. on plain http). */
+  available(): boolean
   /** Starts recording 16 kHz mono; resolves once recording runs. */
   start(options: { maxDurationMs: number }): Promise<void>
-  /** Stops and resolves with the local path of a WAV file. */
-  stop(): Promise<{ filePath: string; durationMs: number }>
+  /** Stops and resolves with the local path of a WAV file; the stop handler gets it too. */
+  stop(): Promise<RecordedFile>
+  /** Stops and discards: no file, no stop handler. */
   cancel(): void
   recording(): boolean
+  /**
+   * The one stop handler, fired with the file on stop() and when the length cap ends the
+   * recording; a later binding replaces it, null removes it.
+   */
+  onStop(handler: ((file: RecordedFile) => void) | null): void
+  /** The one error handler, for a recording that breaks off. */
+  onError(handler: ((error: { errMsg: string }) => void) | null): void
 }
 
 export interface AudioPlayer {
@@ -227,7 +243,10 @@ export interface Platform {
   }
   clipboard: { write(text: string): Promise<void> }
   images: {
+    /** One picture, or null when cancelled. */
     pick(source: 'camera' | 'album' | 'any'): Promise<PickedImage | null>
+    /** Up to `count` pictures (a file input with multiple); empty when cancelled. */
+    pick(source: 'camera' | 'album' | 'any', options: { count: number }): Promise<PickedImage[]>
     compress(filePath: string, maxKB: number, maxEdge: number): Promise<string>
   }
   notices: Notices
