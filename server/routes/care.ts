@@ -4,6 +4,7 @@
 import type { Router } from '../http'
 import { fail } from '../http'
 import { dayText, demo, findAccount, findByPhone, relative } from '../db'
+import { metricTypeByCode, recordsOf, type StoredRecord } from './health'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function dateTimeText(d: Date): string {
@@ -45,22 +46,49 @@ function addAlert(userId: number, a: Omit<Alert, 'id' | 'userId' | 'isResolved' 
   return alert
 }
 
+// What the alerts say is worked out from the user's own readings, so an alert never quotes
+// figures the health screens do not show.
+const readingsOf = (userId: number, code: string): StoredRecord[] => recordsOf(userId, metricTypeByCode(code)!.id)
+const morningBp = (userId: number) => readingsOf(userId, 'BP').filter((r) => Number(r.measuredAt.slice(11, 13)) < 12).slice(0, 3)
+const mean = (xs: number[]) => (xs.length ? Math.round(xs.reduce((a, b) => a + b, 0) / xs.length) : 0)
+const clock = (r: StoredRecord) => r.measuredAt.slice(5, 16)
+
+function bpAverageText(userId: number): string {
+  const bp = morningBp(userId)
+  return `${mean(bp.map((r) => r.value1))}/${mean(bp.map((r) => r.value2 ?? 0))}`
+}
+
 // What an analysis finds, in turn; the server sends levels both as numbers and as words.
-const findings: Omit<Alert, 'id' | 'userId' | 'isResolved' | 'createdAt'>[] = [
-  { level: 'HIGH', type: 'BP', title: '晨起血压偏高', content: '最近三次晨起血压平均 151/94 mmHg，高于正常范围。', suggestion: '按时服用降压药，少盐饮食；若持续偏高请及时就医。' },
-  { level: 2, type: 'WEIGHT', title: '体重一周上升 1.5 kg', content: '本周体重较上周增加 1.5 kg。', suggestion: '注意饮食结构，每天保持 30 分钟步行。' },
-  { level: '1', type: 'HEART_RATE', title: '静息心率略有波动', content: '近两天静息心率在 58 到 92 次/分之间。', suggestion: '保证睡眠，避免熬夜和浓茶。' },
-]
+function finding(userId: number, turn: number): Omit<Alert, 'id' | 'userId' | 'isResolved' | 'createdAt'> {
+  switch (turn % 3) {
+    case 0:
+      return { level: 'HIGH', type: 'BP', title: '晨起血压偏高', content: `最近三次晨起血压平均 ${bpAverageText(userId)} mmHg，高于正常范围。`, suggestion: '按时服用降压药，少盐饮食；若持续偏高请及时就医。' }
+    case 1: {
+      const [latest, before] = readingsOf(userId, 'WEIGHT')
+      const diff = latest && before ? Math.round((latest.value1 - before.value1) * 10) / 10 : 0
+      const change = diff > 0 ? `增加 ${diff} kg` : diff < 0 ? `减少 ${-diff} kg` : '没有变化'
+      return { level: 2, type: 'WEIGHT', title: '体重有变化', content: `最近一次体重 ${latest?.value1 ?? '--'} kg，较上次${change}。`, suggestion: '注意饮食结构，每天保持 30 分钟步行。' }
+    }
+    default: {
+      const resting = readingsOf(userId, 'HR').filter((r) => !r.remark).slice(0, 10).map((r) => r.value1)
+      const range = resting.length ? `${Math.min(...resting)} 到 ${Math.max(...resting)}` : '--'
+      return { level: '1', type: 'HEART_RATE', title: '静息心率略有波动', content: `最近几次静息心率在 ${range} 次/分之间。`, suggestion: '保证睡眠，避免熬夜和浓茶。' }
+    }
+  }
+}
 const analysisTurn = new Map<number, number>()
 
 const alertsOf = (userId: number) => alerts.filter((a) => a.userId === userId).sort((a, b) => b.id - a.id)
 const shownAlert = ({ userId: _owner, ...a }: Alert) => a
 
 function seedAlerts(userId: number): void {
-  addAlert(userId, { level: 'low', type: 'HEART_RATE', title: '心率偏快', content: '昨晚心率 104 次/分。', suggestion: '' }, at(6, '21:40'), 1)
-  addAlert(userId, { level: 2, type: 'GLUCOSE', title: '空腹血糖偏高', content: '今晨空腹血糖 7.4 mmol/L，高于 6.1 的参考上限。', suggestion: '晚餐减少主食，饭后散步 20 分钟。' }, at(2, '07:15'))
+  const fastHr = readingsOf(userId, 'HR').find((r) => r.value1 > 100 && !r.remark)
+  if (fastHr) addAlert(userId, { level: 'low', type: 'HEART_RATE', title: '心率偏快', content: `${clock(fastHr)} 静息心率 ${fastHr.value1} 次/分。`, suggestion: '' }, fastHr.measuredAt, 1)
+  const highGlucose = readingsOf(userId, 'GLUCOSE').find((r) => r.value1 > 6.1)
+  if (highGlucose) addAlert(userId, { level: 2, type: 'GLUCOSE', title: '空腹血糖偏高', content: `${clock(highGlucose)} 空腹血糖 ${highGlucose.value1} mmol/L，高于 6.1 的参考上限。`, suggestion: '晚餐减少主食，饭后散步 20 分钟。' }, highGlucose.measuredAt)
   addAlert(userId, { level: 1, type: 'MED_MISSED', title: '昨日有一次漏服', content: '昨天 18:00 的二甲双胍未打卡。', suggestion: '' }, at(1, '21:00'))
-  addAlert(userId, { level: 3, type: 'BP', title: '血压偏高', content: '近三次血压测量平均 152/96 mmHg，高于正常范围。', suggestion: '减少盐分摄入，按时服用降压药，如持续偏高请及时就医。' }, at(0, '08:05'))
+  const lastMorning = morningBp(userId)[0]
+  addAlert(userId, { level: 3, type: 'BP', title: '血压偏高', content: `近三次血压测量平均 ${bpAverageText(userId)} mmHg，高于正常范围。`, suggestion: '减少盐分摄入，按时服用降压药，如持续偏高请及时就医。' }, lastMorning?.measuredAt ?? at(0, '08:05'))
 }
 
 // ---- Family care ----
@@ -245,7 +273,7 @@ export function register(r: Router): void {
   r.post('/alerts/analyze', ({ userId }) => {
     const turn = analysisTurn.get(userId) ?? 0
     analysisTurn.set(userId, turn + 1)
-    const found = addAlert(userId, findings[turn % findings.length])
+    const found = addAlert(userId, finding(userId, turn))
     // The analysis also names the latest alert still open, as a real analysis finds it again.
     const stillOpen = alertsOf(userId).find((a) => a.id !== found.id && a.isResolved === 0)
     return (stillOpen ? [found, stillOpen] : [found]).map(shownAlert)

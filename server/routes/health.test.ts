@@ -9,7 +9,7 @@ import { findByPhone, demo } from '../db'
 describe('judgeMeasurement', () => {
   it.each([
     ['BP', 118, 76, 'NORMAL', false],
-    ['BP', 128, 76, 'HIGH_NORMAL', false],
+    ['BP', 128, 76, 'HIGH_NORMAL', true],
     ['BP', 118, 92, 'GRADE1', true], // the diastolic by its own band
     ['BP', 150, 80, 'ISOLATED_SYSTOLIC', true],
     ['BP', 165, 95, 'GRADE2', true],

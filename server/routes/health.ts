@@ -105,7 +105,7 @@ export function judgeMeasurement(code: string, value1: number, value2: number | 
       if (s >= 160 || d >= 100) return judged('GRADE2', 'danger', '2级偏高', true)
       if (s >= 140 && d < 90) return judged('ISOLATED_SYSTOLIC', 'warning', '单纯收缩期偏高', true)
       if (s >= 140 || d >= 90) return judged('GRADE1', 'warning', '1级偏高', true)
-      if (s >= 120 || d >= 80) return judged('HIGH_NORMAL', 'warning', '正常高值', false)
+      if (s >= 120 || d >= 80) return judged('HIGH_NORMAL', 'warning', '正常高值', true)
       return normal()
     }
     case 'HR': {
@@ -289,19 +289,34 @@ function seedUser(userId: number, seed: number, full: boolean): void {
     add('BP', at, s, d, rnd() < 0.12 ? bpRemarks[Math.floor(rnd() * bpRemarks.length)] : null)
   })
   if (!full) return
+  // The last three mornings ran high (a missed evening dose): the seeded blood-pressure alert
+  // is worked out from these readings.
+  const mornings = recordsOf(userId, kind('BP').id).filter((r) => Number(r.measuredAt.slice(11, 13)) < 12).slice(0, 3)
+  mornings.forEach((r, i) => {
+    r.value1 = [153, 151, 152][i]
+    r.value2 = [97, 95, 96][i]
+  })
   // Weekly weight on Sunday-ish mornings, slowly falling.
   dailyTimes(364, 7, 7, 0, rnd).forEach((at, i, all) => {
     add('WEIGHT', at, round1(71.5 - (2.5 * i) / all.length + (rnd() - 0.5) * 0.8), null, rnd() < 0.3 ? '晨起空腹' : null)
   })
   // Fasting glucose every morning.
-  dailyTimes(365, 1, 6, 50, rnd).forEach((at) => {
-    add('GLUCOSE', at, round1(5.6 + (rnd() - 0.4) * 1.8), null, rnd() < 0.1 ? '空腹测量' : null)
+  const fasting = dailyTimes(365, 1, 6, 50, rnd)
+  fasting.forEach((at, i) => {
+    // Two days ago the fasting value was high; the glucose alert names that reading.
+    const value = i === fasting.length - 3 ? 7.4 : round1(5.6 + (rnd() - 0.4) * 1.8)
+    add('GLUCOSE', at, value, null, rnd() < 0.1 ? '空腹测量' : null)
   })
   // Some heart-rate readings over the last three months.
   dailyTimes(90, 3, 9, 0, rnd).forEach((at) => {
     const active = rnd() < 0.1
     add('HR', at, Math.round((active ? 108 : 70) + (rnd() - 0.5) * 16), null, active ? '运动后' : null)
   })
+  // A fast resting pulse one evening last week, the reading behind the handled heart-rate alert.
+  const evening = new Date()
+  evening.setDate(evening.getDate() - 6)
+  evening.setHours(21, 40, 0, 0)
+  add('HR', evening, 104, null, null)
 }
 
 export function seed(): void {
