@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { launch, foreground, loginGuard, navBarColors, onboardedIsZero, resetStartupState, authExemptRoutes } from './startup'
+import { launch, foreground, loginGuard, navBarColors, needsOnboarding, resetStartupState, authExemptRoutes } from './startup'
 import { stack, PageEntry, currentRoute } from '@/platform/nav'
 import { ok, json } from '@/platform/fake'
 import { lang } from '@/locale'
@@ -112,7 +112,7 @@ describe('login guard', () => {
     [{}, false],
     [null, false],
   ])('onboarded of %j reads as zero: %s', (prefs, zero) => {
-    expect(onboardedIsZero(prefs)).toBe(zero)
+    expect(needsOnboarding(prefs)).toBe(zero)
   })
 
   it('ignores a failed preferences check', async () => {

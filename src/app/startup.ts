@@ -2,24 +2,14 @@
 import { watch } from 'vue'
 import { platform } from '@/platform'
 import { topPage, nav } from '@/platform/nav'
-import { inviteCodeFromFragment } from '@/platform/url'
-import { apiGet } from '@/net/request'
-import { storedToken } from '@/net/request'
+import { loginTarget, storedToken } from '@/net/request'
+import { authExemptRoutes } from '@/config/screens'
+import { fetchPreferences, fetchServerSettings, needsOnboarding } from '@/services/preferences'
 import { lang, loadChineseTexts, storedLanguage, updateNavTitle, updateTabBarTexts } from '@/locale'
 import { useUserStore } from '@/stores/user'
 import { useThemeStore } from '@/stores/theme'
-import { SETTINGS_KEY } from '@/stores/settings'
 
-export const authExemptRoutes = [
-  '/pages/login/index',
-  '/pages/register/index',
-  '/pages/onboarding/index',
-  '/pages/splash/index',
-  '/pages/forgot/index',
-  '/pages/visit-card/public',
-]
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export { authExemptRoutes, fetchServerSettings, needsOnboarding }
 
 /** Bar colours for the display modes. */
 export function navBarColors(darkMode: boolean, eyeCareMode: boolean): { front: string; background: string } {
@@ -34,23 +24,6 @@ export function applyNavBarColors(): void {
     platform.ui.setNavColors(c.front, c.background)
   } catch {
     /* ignored */
-  }
-}
-
-/**
- * Replaces the local settings with the server's (at launch, and after every sign-in so a
- * previous account's settings never drive the next one's reminders and display modes).
- */
-export async function fetchServerSettings(): Promise<void> {
-  if (!storedToken()) return
-  try {
-    const data = await apiGet<unknown>('/user/settings', { silent: true })
-    const rec = isRecord(data) && isRecord(data.data) ? data.data : data
-    if (!isRecord(rec)) return
-    platform.storage.set(SETTINGS_KEY, { ...rec })
-    useThemeStore().syncFromSettings(rec)
-  } catch {
-    /* the stored settings stay */
   }
 }
 
@@ -73,31 +46,21 @@ export function launch(): void {
 
 let onboardingCheckBusy = false
 
-/** `onboarded` read as a number: 0 also for "0", false, null and ''; a missing field is no number. */
-export function onboardedIsZero(prefs: unknown): boolean {
-  if (!isRecord(prefs) || !('onboarded' in prefs)) return false
-  const v = prefs.onboarded
-  if (v === undefined) return false
-  return Number(v) === 0
-}
-
 export function loginGuard(): void {
   const top = topPage()
   if (!top) return
   const route = '/' + top.route
   if (authExemptRoutes.includes(route)) return
   if (!storedToken()) {
-    let code: string | null = typeof top.query.inviteCode === 'string' && top.query.inviteCode ? top.query.inviteCode : null
-    if (!code) code = inviteCodeFromFragment(platform.ui.fragment())
-    const target = code ? '/pages/register/index?inviteCode=' + encodeURIComponent(code) : '/pages/login/index'
-    nav.relaunch(target).catch(() => undefined)
+    // At once and without a toast: nothing was lost, the user just has not signed in.
+    nav.relaunch(loginTarget()).catch(() => undefined)
     return
   }
   if (onboardingCheckBusy) return
   onboardingCheckBusy = true
-  apiGet<unknown>('/user/preferences', { silent: true })
+  fetchPreferences({ silent: true })
     .then((prefs) => {
-      if (onboardedIsZero(prefs)) nav.redirect('/pages/onboarding/index').catch(() => undefined)
+      if (needsOnboarding(prefs)) nav.redirect('/pages/onboarding/index').catch(() => undefined)
     })
     .catch(() => undefined)
     .finally(() => {

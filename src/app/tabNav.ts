@@ -1,20 +1,3 @@
-// What a tab-bar tap does on the screen hosting the bar: relaunch the destination, unless it is the host's own item.
-import { nav } from '@/platform/nav'
-
-export const tabItems = [
-  { route: '/pages/dashboard/index', key: 'home', icon: 'home' },
-  { route: '/pages/medication/index', key: 'medication', icon: 'medication' },
-  { route: '/pages/ai-doctor/index', key: 'aiDoctor', icon: '' },
-  { route: '/pages/health/index', key: 'health', icon: 'health' },
-  { route: '/pages/profile/index', key: 'profile', icon: 'profile' },
-] as const
-
-/** The family dashboard marks home but is not home: its home tap switches to the tab instead of doing nothing. */
-export function onTabChange(hostIndex: number, index: number, route: string, opts: { switchHome?: boolean } = {}): void {
-  if (opts.switchHome && index === 0) {
-    void nav.switchTab(route).catch(() => {})
-    return
-  }
-  if (index === hostIndex) return
-  void nav.relaunch(route).catch(() => {})
-}
+// Kept for older imports: the tab items are rows of src/config/screens.ts, the tap rule is a composable.
+export { tabItems } from '@/config/screens'
+export { onTabChange } from '@/composables/tabNav'

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import CustomTabBar from './CustomTabBar.vue'
 import { setLang, loadUyghur } from '@/locale'
-import { onTabChange } from '@/app/tabNav'
+import { onTabChange } from '@/composables/tabNav'
 import { nav, stack, currentRoute } from '@/platform/nav'
 
 describe('CustomTabBar', () => {

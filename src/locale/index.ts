@@ -3,6 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/nav'
 import titles from './zh/titles'
+import { navTitleKeys, nativeTabScreens } from '@/config/screens'
 
 export type LanguageCode = 'zh' | 'ug'
 
@@ -80,41 +81,11 @@ export function hasArabicScript(text: string | null | undefined): boolean {
   return false
 }
 
-export const navTitleKeys: Record<string, string> = {
-  'pages/dashboard/index': 'pageHome',
-  'pages/medication/index': 'pageMedication',
-  'pages/medication/add': 'pageAddMedication',
-  'pages/medication/logs': 'pageMedicationLogs',
-  'pages/health/index': 'pageHealthCheck',
-  'pages/health/record': 'pageRecordHealth',
-  'pages/health/trend': 'pageTrend',
-  'pages/health/all-trends': 'pageAllTrends',
-  'pages/profile/index': 'pageProfile',
-  'pages/login/index': 'pageLogin',
-  'pages/register/index': 'pageRegister',
-  'pages/forgot/index': 'pageForgotPassword',
-  'pages/profile/invite': 'pageInviteShare',
-  'pages/onboarding/index': 'pageOnboarding',
-  'pages/preferences/index': 'pagePreferences',
-  'pages/family/index': 'pageFamily',
-  'pages/family/invite': 'pageFamilyInvite',
-  'pages/family/detail': 'pageFamilyDetail',
-  'pages/points/sign-in': 'pageSignIn',
-  'pages/points/logs': 'pagePointsLogs',
-  'pages/points/achievements': 'pageAchievements',
-  'pages/points/game': 'pageGame',
-  'pages/points/rankings': 'pageRankings',
-  'pages/points/privilege': 'pagePrivilege',
-  'pages/points/mall': 'pageMall',
-  'pages/points/task-center': 'pageTaskCenter',
-  'pages/ai-doctor/index': 'pageAIDoctor',
-  'pages/alerts/index': 'pageHealthAlerts',
-  'pages/profile/wish': 'featureWish',
-  'pages/profile/wishes': 'myWishes',
-}
+export { navTitleKeys }
 
-export const tabRoutes = ['pages/dashboard/index', 'pages/medication/index', 'pages/health/index', 'pages/profile/index']
-export const tabTextKeys = ['home', 'medication', 'health', 'profile']
+// The native tab bar's routes and item texts, in bar order.
+export const tabRoutes = nativeTabScreens.map((s) => s.route)
+export const tabTextKeys = nativeTabScreens.map((s) => s.tabKey ?? '')
 
 export function updateNavTitle(): void {
   const top = topPage()

@@ -322,7 +322,7 @@ describe('executeRequest retried', () => {
 
 describe('session-expired codes', () => {
   it('redirects without a toast of its own for a listed code', async () => {
-    const { sessionExpiredCodes } = await import('@/app/config')
+    const { sessionExpiredCodes } = await import('@/config/app')
     sessionExpiredCodes.push(4010)
     try {
       fake.store.set('user_token', 't')

@@ -1,8 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { nav, stack, PageEntry, currentRoute, onAnyShow } from './nav'
 import { parseUrl, buildUrl, safeDecode } from './url'
-import { screens, findScreen } from '@/app/registry'
-import { screenLoader, hasScreen } from '@/app/screens'
+import { screens, findScreen, tabItems, nativeTabScreens, authExemptRoutes } from '@/config/screens'
 import { navTitleKeys } from '@/locale'
 
 describe('navigation stack', () => {
@@ -71,11 +70,19 @@ describe('screen registry', () => {
     expect(findScreen('/pages/settings/index')?.title).toBe('系统设置')
   })
 
-  it('resolves every route to a screen module', async () => {
-    for (const s of screens) {
-      const c = await screenLoader(s.route)()
-      expect(c, s.route).toBeTruthy()
-    }
-    expect(hasScreen('pages/nowhere/index')).toBe(false)
+  it('places both tab bars and the sign-in exemptions from the same rows', () => {
+    expect(tabItems).toEqual([
+      { route: '/pages/dashboard/index', key: 'home', icon: 'home' },
+      { route: '/pages/medication/index', key: 'medication', icon: 'medication' },
+      { route: '/pages/ai-doctor/index', key: 'aiDoctor', icon: '' },
+      { route: '/pages/health/index', key: 'health', icon: 'health' },
+      { route: '/pages/profile/index', key: 'profile', icon: 'profile' },
+    ])
+    expect(nativeTabScreens.map((s) => s.tabKey)).toEqual(['home', 'medication', 'health', 'profile'])
+    expect([...authExemptRoutes].sort()).toEqual([
+      '/pages/forgot/index', '/pages/login/index', '/pages/onboarding/index', '/pages/register/index', '/pages/splash/index', '/pages/visit-card/public',
+    ])
+    // A language-aware title needs its key, and every key names a title in the table.
+    expect(screens.filter((s) => s.languageAware && !s.titleKey)).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 // The navigation stack: screens addressed by route, each with its own life events.
 import { reactive, shallowReactive, ref, type Ref } from 'vue'
-import { findScreen, nativeTabRoutes } from '@/app/registry'
+import { findScreen, nativeTabRoutes } from '@/config/screens'
 import { parseUrl, buildUrl } from './url'
 import type { Query } from './types'
 

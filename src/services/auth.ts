@@ -4,11 +4,13 @@ import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { nav } from '@/platform/nav'
 import { buildUrl, safeDecode } from '@/platform/url'
-import { apiGet, apiPost, failureText, saveTokens } from '@/net/request'
+import { apiGet, apiPost, dropSessionValues, failureText, saveTokens } from '@/net/request'
 import { useUserStore } from '@/stores/user'
-import { fetchServerSettings, onboardedIsZero } from '@/app/startup'
+import { fetchPreferences, fetchServerSettings, needsOnboarding, type UserPreferences } from '@/services/preferences'
 import { translateKey } from '@/locale'
-import type { Gender } from '@/stores/types'
+import { isPlainObject as isRecord } from '@/shared/guards'
+
+export type { UserPreferences }
 
 /** What password login, WeChat login and registration answer. */
 export interface LoginResult {
@@ -26,23 +28,6 @@ export interface LoginResult {
   ticket?: string
 }
 
-/** The answer of GET "/user/preferences". */
-export interface UserPreferences {
-  /** Read as a number: 0 (also "0", false, null) means onboarding is still to be done. */
-  onboarded?: number | string | boolean | null
-  gender?: Gender
-  /** "YYYY-MM-DD" */
-  birthDate?: string
-  /** Centimetres. */
-  height?: number
-  /** Kilograms. */
-  weight?: number
-  diseaseIds?: number[]
-  province?: string
-  city?: string
-  county?: string
-}
-
 /** The answer of GET "/auth/wechat/config"; only `appEnabled` is read. */
 export interface WechatConfig {
   appEnabled?: boolean
@@ -58,7 +43,6 @@ export interface Captcha {
 
 export type WechatPlatform = 'app' | ''
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const toastSuccess = (title: string) => platform.ui.showToast({ title, icon: 'success' })
 
 // ---- Session -------------------------------------------------------------------------------
@@ -73,7 +57,7 @@ export function saveLoginResult(result: LoginResult): Promise<void> {
   const heldId = user.state.profile.id
   if (heldId !== undefined && heldId !== null && String(heldId) !== String(result.userId)) user.logout()
   // A refresh token belongs to the session it came with: an old one must never renew this one.
-  if (typeof result.refreshToken !== 'string' || !result.refreshToken) platform.storage.remove('refresh_token')
+  if (typeof result.refreshToken !== 'string' || !result.refreshToken) dropSessionValues(['refresh_token'])
   saveTokens({ token: result.token, refreshToken: result.refreshToken })
   user.setToken(result.token)
   user.setProfile({ id: result.userId, phone: result.phone, nickname: result.nickname })
@@ -89,8 +73,8 @@ export async function completeSignIn(result: LoginResult): Promise<void> {
   toastSuccess(translateKey('loginSuccess'))
   let toOnboarding = false
   try {
-    const prefs = await apiGet<UserPreferences | null>('/user/preferences', { silent: true })
-    toOnboarding = onboardedIsZero(prefs)
+    const prefs = await fetchPreferences({ silent: true })
+    toOnboarding = needsOnboarding(prefs)
   } catch {
     /* lands on the home tab */
   }
@@ -98,6 +82,39 @@ export async function completeSignIn(result: LoginResult): Promise<void> {
     const go = toOnboarding ? nav.redirect('/pages/onboarding/index') : nav.relaunch('/pages/dashboard/index')
     go.catch(() => undefined)
   }, 600)
+}
+
+// ---- Requests of the sign-in screens -----------------------------------------------------------
+
+/** POST "/auth/login" (phone, password, platform, and the captcha when one is asked for). */
+export function passwordLogin(body: Record<string, string>): Promise<LoginResult | null> {
+  return apiPost<LoginResult | null>('/auth/login', body, { auth: false })
+}
+
+/** POST "/auth/wechat/login", silent: the WeChat road shows its own failure. */
+export function wechatLogin(code: string, platform: WechatPlatform): Promise<LoginResult | null> {
+  return apiPost<LoginResult | null>('/auth/wechat/login', { code, platform }, { auth: false, silent: true })
+}
+
+/** POST "/auth/register". */
+export function registerAccount(body: Record<string, unknown>): Promise<LoginResult | null> {
+  return apiPost<LoginResult | null>('/auth/register', body, { auth: false })
+}
+
+/** POST "/auth/reset-password". */
+export function resetPassword(body: { phone: string; code: string; newPassword: string }): Promise<unknown> {
+  return apiPost('/auth/reset-password', body, { auth: false })
+}
+
+/** GET "/auth/captcha", silent: a failure keeps the old picture. */
+export function fetchCaptcha(): Promise<Captcha | null> {
+  return apiGet<Captcha | null>('/auth/captcha', { auth: false, silent: true })
+}
+
+/** The text of an agreement ("user-agreement" or "privacy"); '' when the answer has none. */
+export async function fetchAgreement(path: 'user-agreement' | 'privacy'): Promise<string> {
+  const data = await apiGet<{ content?: string } | null>('/agreements/' + path, { auth: false })
+  return isRecord(data) && typeof data.content === 'string' ? data.content : ''
 }
 
 // ---- WeChat --------------------------------------------------------------------------------

@@ -1,7 +1,5 @@
 // Speech on the server: a recording to text, and a text to playable audio.
-import { platform } from '@/platform'
-import { apiUpload, refreshAccessToken, storedToken, SESSION_LOST } from '@/net/request'
-import { apiBaseUrl, appConfig } from '@/app/config'
+import { apiPost, apiUpload, ApiError, SESSION_LOST } from '@/net/request'
 import type { HttpResponse } from '@/platform/types'
 
 export interface SpeechToTextResult {
@@ -51,27 +49,16 @@ function base64(bytes: Uint8Array): string {
   return btoa(bin)
 }
 
-async function sendTts(body: { text: string; voice: string; speed: number }): Promise<HttpResponse> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const token = storedToken()
-  if (token) headers.Authorization = 'Bearer ' + token
-  return platform.http.request({ url: apiBaseUrl + '/ai-doctor/tts', method: 'POST', headers, body, binary: true, timeoutMs: appConfig.timeouts.request })
-}
-
 export async function textToSpeech(text: string, voice = 'female', speed = 1): Promise<string> {
-  const body = { text, voice, speed }
   let res: HttpResponse
   try {
-    res = await sendTts(body)
-    if (res.status === 401) {
-      if (!(await refreshAccessToken())) throw new Error(SESSION_LOST)
-      res = await sendTts(body)
-    }
+    // Speech runs inside a conversation: a lost session fails the call instead of leaving the screen.
+    res = await apiPost<HttpResponse>('/ai-doctor/tts', { text, voice, speed }, { binary: true, redirect: false, silent: true })
   } catch (e) {
-    if (e instanceof Error && e.message === SESSION_LOST) throw e
+    if (e instanceof ApiError && e.message === SESSION_LOST) throw new Error(SESSION_LOST)
+    if (e instanceof ApiError && e.status !== undefined) throw new Error('语音合成失败(' + e.status + ')')
     throw new Error('语音合成请求失败')
   }
-  if (res.status !== 200) throw new Error('语音合成失败(' + res.status + ')')
   const url = res.headers['x-audio-url'] ?? res.headers['X-Audio-Url']
   if (url) return url
   return 'data:audio/mpeg;base64,' + base64(res.bytes ?? new Uint8Array())

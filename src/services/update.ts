@@ -3,7 +3,7 @@
 // there the finished file is handed over, nothing restarts, and the update is offered again later.
 import { platform, type ModalResult, type WaitingDialog } from '@/platform'
 import { apiGet } from '@/net/request'
-import { apiBaseUrl } from '@/app/config'
+import { apiBaseUrl } from '@/config/app'
 import { lang, t } from '@/locale'
 import { requestNotificationPermission, updateProgressNoticeId } from './notify'
 import {

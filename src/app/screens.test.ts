@@ -1,0 +1,13 @@
+import { describe, it, expect } from 'vitest'
+import { screens } from '@/config/screens'
+import { screenLoader, hasScreen } from './screens'
+
+describe('screen modules', () => {
+  it('resolves every route to a screen module', async () => {
+    for (const s of screens) {
+      const c = await screenLoader(s.route)()
+      expect(c, s.route).toBeTruthy()
+    }
+    expect(hasScreen('pages/nowhere/index')).toBe(false)
+  })
+})
