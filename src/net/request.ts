@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { currentRoute, nav } from '@/platform/nav'
 import { inviteCodeFromFragment } from '@/platform/url'
-import { apiBaseUrl, sessionExpiredCodes, appConfig } from '@/app/config'
+import { apiBaseUrl, sessionExpiredCodes, appConfig } from '@/config/app'
 import type { HttpResponse, PlatformFailure, UploadResponse } from '@/platform/types'
 
 export interface ApiEnvelope<T = unknown> {
@@ -26,6 +26,10 @@ export interface RequestOptions {
   header?: Record<string, string>
   auth?: boolean
   silent?: boolean
+  /** The answer is not an envelope: a 2xx resolves the raw response (bytes and headers). */
+  binary?: boolean
+  /** false: a lost session only fails the call; no login redirect, the stored session stays. */
+  redirect?: boolean
 }
 
 export type VerbOptions = Omit<RequestOptions, 'url' | 'method' | 'data'> & { data?: unknown }
@@ -131,6 +135,11 @@ export function findInviteCode(): string | null {
   return inviteCodeFromFragment(platform.ui.fragment())
 }
 
+/** Where a user without a session goes: registration with the invite code found, else login. */
+export function loginTarget(code: string | null = findInviteCode()): string {
+  return code ? '/pages/register/index?inviteCode=' + encodeURIComponent(code) : '/pages/login/index'
+}
+
 let redirectTimer: ReturnType<typeof setTimeout> | null = null
 
 export function redirectToLogin(): void {
@@ -139,7 +148,7 @@ export function redirectToLogin(): void {
   clearSession()
   const code = findInviteCode()
   toast(code ? '请先注册' : '请重新登录')
-  const target = code ? '/pages/register/index?inviteCode=' + encodeURIComponent(code) : '/pages/login/index'
+  const target = loginTarget(code)
   redirectTimer = setTimeout(() => {
     redirectTimer = null
     nav.relaunch(target).catch(() => undefined)
@@ -207,7 +216,7 @@ export async function executeRequest<T = unknown>(options: RequestOptions, retri
 
   let res: HttpResponse
   try {
-    res = await platform.http.request({ url, method, headers, body, timeoutMs: appConfig.timeouts.request })
+    res = await platform.http.request({ url, method, headers, body, timeoutMs: appConfig.timeouts.request, ...(options.binary ? { binary: true } : {}) })
   } catch (e) {
     if (!silent) toast('网络连接失败')
     throw isPlatformFailure(e) ? e : { errMsg: 'request:fail ' + String((e as Error)?.message ?? e) }
@@ -219,9 +228,15 @@ export async function executeRequest<T = unknown>(options: RequestOptions, retri
 
   if (auth && !retried && unauthorised) {
     if (await refreshAccessToken()) return executeRequest<T>(options, true)
-    clearSession()
-    redirectToLogin()
+    if (options.redirect !== false) {
+      clearSession()
+      redirectToLogin()
+    }
     throw new ApiError(SESSION_LOST, 401, res.status)
+  }
+  if (options.binary) {
+    if (res.status >= 200 && res.status < 300) return res as T
+    throw new ApiError('HTTP ' + res.status, undefined, res.status)
   }
   if (res.status < 200 || res.status > 299) {
     if (res.status === 401) {
