@@ -10,8 +10,11 @@ import * as trends from './trends'
 import * as care from './care'
 import * as home from './home'
 import * as ai from './ai'
+import * as points from './points'
+import * as visitCard from './visit-card'
+import * as foodScan from './food-scan'
 
-const modules: { register(r: Router): void; seed?(): void }[] = [core, auth, startup, medications, catalog, health, trends, care, home, ai]
+const modules: { register(r: Router): void; seed?(): void }[] = [core, auth, startup, medications, catalog, health, trends, care, home, ai, points, visitCard, foodScan]
 
 export function registerAll(r: Router): void {
   for (const m of modules) m.seed?.()
