@@ -5,6 +5,7 @@ import { currentRoute, nav } from '@/platform/nav'
 import { inviteCodeFromFragment } from '@/platform/url'
 import { apiBaseUrl, sessionExpiredCodes, appConfig } from '@/config/app'
 import type { HttpResponse, PlatformFailure, UploadResponse } from '@/platform/types'
+import { translateKey } from '@/locale'
 
 export interface ApiEnvelope<T = unknown> {
   code: number
@@ -65,8 +66,51 @@ export class ApiError extends Error {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+// Session values storage refused to keep (quota full, storage off): they hold for this run only.
+const keptForRun = new Map<string, unknown>()
+let storageFailureTold = false
+
+function tellStorageFailed(): void {
+  if (storageFailureTold) return
+  storageFailureTold = true
+  const text = translateKey('storageNotKept')
+  toast(text === 'storageNotKept' ? '存储空间不可用，本次登录仅在本次使用期间有效' : text)
+}
+
+/** Stores a session value; when storage refuses, keeps it for the run and tells the user once. */
+export function keepSessionValue(key: string, value: unknown): void {
+  try {
+    platform.storage.set(key, value)
+    keptForRun.delete(key)
+  } catch {
+    keptForRun.set(key, value)
+    tellStorageFailed()
+  }
+}
+
+/** The session value of this run: the one storage refused, else the stored one (a read may throw). */
+export function sessionValue(key: string): unknown {
+  return keptForRun.has(key) ? keptForRun.get(key) : platform.storage.get(key)
+}
+
+/** Removes session values from storage and from this run. */
+export function dropSessionValues(keys: readonly string[]): void {
+  for (const k of keys) {
+    keptForRun.delete(k)
+    try {
+      platform.storage.remove(k)
+    } catch {
+      /* storage gone: nothing to remove */
+    }
+  }
+}
+
 /** A stored text that is non-empty, else null. Anything else in storage counts as absent. */
 function storedText(key: string): string | null {
+  if (keptForRun.has(key)) {
+    const v = keptForRun.get(key)
+    return typeof v === 'string' && v !== '' ? v : null
+  }
   try {
     const v = platform.storage.get(key)
     return typeof v === 'string' && v !== '' ? v : null
@@ -113,18 +157,12 @@ export function onSessionCleared(fn: () => void): () => void {
 
 export function saveTokens(rec: { token?: unknown; refreshToken?: unknown } | null | undefined): void {
   if (!rec) return
-  if (typeof rec.token === 'string' && rec.token) platform.storage.set(TOKEN_KEY, rec.token)
-  if (typeof rec.refreshToken === 'string' && rec.refreshToken) platform.storage.set(REFRESH_KEY, rec.refreshToken)
+  if (typeof rec.token === 'string' && rec.token) keepSessionValue(TOKEN_KEY, rec.token)
+  if (typeof rec.refreshToken === 'string' && rec.refreshToken) keepSessionValue(REFRESH_KEY, rec.refreshToken)
 }
 
 export function clearSession(): void {
-  for (const k of [TOKEN_KEY, USER_INFO_KEY, REFRESH_KEY]) {
-    try {
-      platform.storage.remove(k)
-    } catch {
-      /* storage gone: nothing to remove */
-    }
-  }
+  dropSessionValues([TOKEN_KEY, USER_INFO_KEY, REFRESH_KEY])
   for (const fn of sessionListeners) fn()
 }
 
@@ -195,6 +233,24 @@ export function refreshAccessToken(): Promise<boolean> {
   return pendingRefresh
 }
 
+/**
+ * Renewal after a 401 to a request sent with `sentWith`. When the stored token has changed since
+ * (a renewal finished while the request was on its way), the request simply repeats with it:
+ * a second renewal would spend the refresh token just issued, which servers rotate or revoke.
+ */
+export function renewAfter(sentWith: string | null): Promise<boolean> {
+  const now = storedToken()
+  if (now && now !== sentWith) return Promise.resolve(true)
+  return refreshAccessToken()
+}
+
+// A failure never shows a success word, whatever the server put in its message.
+const SUCCESS_WORDS = new Set(['success', 'succeed', 'succeeded', 'successful', 'ok', '成功', '操作成功', '请求成功'])
+function failureMessage(message: unknown): string {
+  if (typeof message !== 'string' || !message.trim()) return ''
+  return SUCCESS_WORDS.has(message.trim().toLowerCase()) ? '' : message
+}
+
 function isPlatformFailure(e: unknown): e is PlatformFailure {
   return isRecord(e) && typeof e.errMsg === 'string'
 }
@@ -205,10 +261,8 @@ export async function executeRequest<T = unknown>(options: RequestOptions, retri
   const auth = options.auth ?? true
   const silent = options.silent ?? false
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...header }
-  if (auth) {
-    const token = storedToken()
-    if (token) headers.Authorization = 'Bearer ' + token
-  }
+  const sentWith = auth ? storedToken() : null
+  if (sentWith) headers.Authorization = 'Bearer ' + sentWith
   let url = apiBaseUrl + options.url
   let body: unknown
   if (method === 'GET') url = joinQuery(url, buildQueryString(options.data))
@@ -227,7 +281,7 @@ export async function executeRequest<T = unknown>(options: RequestOptions, retri
   const unauthorised = res.status === 401 || envelope?.code === 401
 
   if (auth && !retried && unauthorised) {
-    if (await refreshAccessToken()) return executeRequest<T>(options, true)
+    if (await renewAfter(sentWith)) return executeRequest<T>(options, true)
     if (options.redirect !== false) {
       clearSession()
       redirectToLogin()
@@ -247,7 +301,7 @@ export async function executeRequest<T = unknown>(options: RequestOptions, retri
     throw new ApiError('HTTP ' + res.status, undefined, res.status)
   }
   if (envelope && envelope.code === 200) return envelope.data as T
-  const msg = envelope && typeof envelope.message === 'string' && envelope.message ? envelope.message : ''
+  const msg = failureMessage(envelope?.message)
   if (envelope && typeof envelope.code === 'number' && sessionExpiredCodes.includes(envelope.code)) {
     if (auth) redirectToLogin()
     throw new ApiError(msg || SESSION_LOST, envelope.code, res.status)
@@ -298,8 +352,8 @@ export function apiUpload(options: UploadOptions): void {
  */
 export async function executeUpload(options: UploadOptions, retried: boolean, original?: UploadOptions): Promise<void> {
   const headers: Record<string, string> = { ...(options.header ?? {}) }
-  const token = storedToken()
-  if (token) headers.Authorization = 'Bearer ' + token
+  const sentWith = storedToken()
+  if (sentWith) headers.Authorization = 'Bearer ' + sentWith
   let res: UploadResponse
   try {
     res = await platform.http.upload({
@@ -325,7 +379,7 @@ export async function executeUpload(options: UploadOptions, retried: boolean, or
     }
   }
   if (res.status === 401 || (isRecord(body) && body.code === 401)) {
-    if (!retried && (await refreshAccessToken())) return executeUpload(options, true)
+    if (!retried && (await renewAfter(sentWith))) return executeUpload(options, true)
     clearSession()
     redirectToLogin()
     options.fail?.(new ApiError(SESSION_LOST, 401, res.status))
@@ -355,6 +409,8 @@ export function parseEnvelope(text: string): ApiEnvelope | null {
 export function resetRequestState(): void {
   pendingRefresh = null
   redirectInProgress = false
+  keptForRun.clear()
+  storageFailureTold = false
   if (redirectTimer) clearTimeout(redirectTimer)
   redirectTimer = null
 }

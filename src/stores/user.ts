@@ -1,8 +1,7 @@
 // The signed-in user's token and profile, shared by every screen and kept in storage whole.
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
-import { platform } from '@/platform'
-import { apiGet, onSessionCleared } from '@/net/request'
+import { apiGet, onSessionCleared, keepSessionValue, dropSessionValues, sessionValue } from '@/net/request'
 import type { Gender } from '@/stores/types'
 import type { LanguageCode } from '@/locale'
 
@@ -37,9 +36,9 @@ export const useUserStore = defineStore('user', () => {
   /** Restores token and profile; anything unreadable counts as absent. */
   function loadFromStorage(): void {
     try {
-      const token = platform.storage.get('user_token')
+      const token = sessionValue('user_token')
       state.token = typeof token === 'string' ? token : ''
-      const info = platform.storage.get('user_info')
+      const info = sessionValue('user_info')
       if (isRecord(info)) state.profile = { ...info }
     } catch {
       state.token = ''
@@ -49,13 +48,13 @@ export const useUserStore = defineStore('user', () => {
 
   function setToken(token: string): void {
     state.token = token
-    platform.storage.set('user_token', token)
+    keepSessionValue('user_token', token)
   }
 
   /** Merges the fields given and stores the whole profile. */
   function setProfile(partial: Partial<UserProfile>): void {
     state.profile = { ...state.profile, ...partial }
-    platform.storage.set('user_info', { ...state.profile })
+    keepSessionValue('user_info', { ...state.profile })
   }
 
   /** Never fails: on a failure the profile it has stays. */
@@ -76,7 +75,7 @@ export const useUserStore = defineStore('user', () => {
 
   function logout(): void {
     clearMemory()
-    for (const k of ['user_token', 'user_info', 'refresh_token']) platform.storage.remove(k)
+    dropSessionValues(['user_token', 'user_info', 'refresh_token'])
   }
 
   onSessionCleared(clearMemory)

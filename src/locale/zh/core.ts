@@ -33,6 +33,7 @@ const texts: Record<string, string> = {
   // Login
   login: '登录',
   loginSuccess: '登录成功',
+  storageNotKept: '存储空间不可用，本次登录仅在本次使用期间有效',
   welcomeBack: '欢迎回来',
   goRegister: '去注册',
   inputCaptcha: '请输入图形验证码',
