@@ -63,8 +63,8 @@ describe('histories', () => {
   it('visit cards need a session and come latest first', async () => {
     expect((await call('GET', '/visit-card/history', undefined, false)).status).toBe(401)
     const cards = (await call('GET', '/visit-card/history')).body.data as { createdAt: string; status: string }[]
-    expect(cards.map((c) => c.status)).toEqual(['READY', 'VISITED'])
-    expect(cards[0].createdAt > cards[1].createdAt).toBe(true)
+    expect(cards.map((c) => c.status)).toEqual(['READY', 'DRAFT', 'VISITED'])
+    expect(cards[0].createdAt > cards[1].createdAt && cards[1].createdAt > cards[2].createdAt).toBe(true)
   })
 
   it('AI results page newest first, filter by type, and grow with each new one', async () => {

@@ -1,7 +1,8 @@
 // The home tab's own endpoints: the update check with a package to download, the visit-card
 // history and the AI result history (the AI screens themselves are not part of this server yet).
 import type { ServerResponse } from 'node:http'
-import type { Router } from '../http'
+import { randomBytes } from 'node:crypto'
+import type { Ctx, Router } from '../http'
 import { ApiFail, RAW, corsHeaders, fail } from '../http'
 import { dayText, demo, findByPhone } from '../db'
 
@@ -56,14 +57,24 @@ function sizeText(bytes: number): string {
 
 // ---- visit cards and AI history ---------------------------------------------------------------
 
-interface VisitCard {
+export interface VisitCard {
   id: number
   userId: number
+  /** Public and unguessable: it opens the card without a session. */
+  visitNo: string
   status: 'DRAFT' | 'READY' | 'VISITED' | 'ARCHIVED'
-  actualVisitDate: string
-  createdAt: string
+  symptoms: string
+  allergy: string
   department: string
-  chiefComplaint: string
+  summaryText: string
+  structuredJson: { chief_complaint: string }
+  structured: { questions: string[] }
+  doctorDiagnosis: string
+  doctorPrescription: string
+  doctorTests: string
+  actualVisitDate: string
+  visitDate: string
+  createdAt: string
 }
 
 interface AiResult {
@@ -75,7 +86,7 @@ interface AiResult {
   createdAt: string
 }
 
-const visitCards: VisitCard[] = []
+export const visitCards: VisitCard[] = []
 const aiResults: AiResult[] = []
 let nextVisitCardId = 0
 let nextAiResultId = 0
@@ -101,10 +112,44 @@ export function addAiResult(userId: number, capabilityType: AiResult['capability
   return rec
 }
 
-export function addVisitCard(userId: number, card: Omit<VisitCard, 'id' | 'userId'>): VisitCard {
-  const rec: VisitCard = { id: ++nextVisitCardId, userId, ...card }
+type VisitCardFields = Pick<VisitCard, 'status' | 'createdAt' | 'department'> & Partial<Omit<VisitCard, 'id' | 'userId' | 'visitNo'>>
+
+export function addVisitCard(userId: number, card: VisitCardFields): VisitCard {
+  const rec: VisitCard = {
+    id: ++nextVisitCardId, userId, visitNo: 'VC' + randomBytes(9).toString('hex').toUpperCase(),
+    symptoms: '', allergy: '', summaryText: '', structuredJson: { chief_complaint: '' }, structured: { questions: [] },
+    doctorDiagnosis: '', doctorPrescription: '', doctorTests: '', actualVisitDate: '', visitDate: '',
+    ...card,
+  }
   visitCards.push(rec)
   return rec
+}
+
+/** A card as the owner sees it; the link opens this app's public view on the same origin. */
+export function visitCardView(c: VisitCard, headers: Ctx['headers']): Omit<VisitCard, 'userId'> & { shareUrl: string } {
+  const host = String(headers['x-forwarded-host'] ?? headers.host ?? '127.0.0.1')
+  const proto = String(headers['x-forwarded-proto'] ?? 'http')
+  return { ...shown(c), shareUrl: `${proto}://${host}/#/pages/visit-card/public?visitNo=${encodeURIComponent(c.visitNo)}` }
+}
+
+/** A summary laid out as the model writes it: disclaimer, framed sections, blank lines. */
+export function visitSummary(f: { complaint: string; allergy: string; department: string; history?: string }): string {
+  return [
+    '⚠️ 本摘要由患者口述经AI整理，仅供接诊医生参考，不作为诊断依据',
+    '',
+    '━━ 主诉 ━━',
+    f.complaint,
+    '',
+    '━━ 患者基本信息 ━━',
+    '性别：男　年龄：58岁',
+    f.allergy ? '【过敏史】⚠️ ' + f.allergy : '【过敏史】未提供',
+    '',
+    '━━ 现病史 ━━',
+    f.history || f.complaint + '，无明显诱因。',
+    '',
+    '━━ 建议就诊科室 ━━',
+    f.department || '全科',
+  ].join('\n')
 }
 
 const shown = <T extends { userId: number }>({ userId: _owner, ...rest }: T) => rest
@@ -117,8 +162,18 @@ function whole(v: unknown, fallback: number, max: number): number {
 export function seed(): void {
   const me = findByPhone(demo.phone)
   if (!me) return
-  addVisitCard(me.id, { status: 'VISITED', actualVisitDate: dayAgo(40), createdAt: daysAgo(42, '19:20:00'), department: '心内科', chiefComplaint: '头晕两周' })
-  addVisitCard(me.id, { status: 'READY', actualVisitDate: '', createdAt: daysAgo(1, '20:05:00'), department: '内分泌科', chiefComplaint: '空腹血糖偏高' })
+  addVisitCard(me.id, {
+    status: 'VISITED', actualVisitDate: dayAgo(40), createdAt: daysAgo(42, '19:20:00'), department: '心内科',
+    symptoms: '头晕两周，早上起床时明显', allergy: '青霉素过敏', structuredJson: { chief_complaint: '头晕两周' },
+    summaryText: visitSummary({ complaint: '头晕两周', allergy: '青霉素过敏', department: '心内科' }),
+    doctorDiagnosis: '原发性高血压', doctorPrescription: '氨氯地平 5mg 每日一次', doctorTests: '24小时动态血压',
+  })
+  addVisitCard(me.id, {
+    status: 'READY', createdAt: daysAgo(1, '20:05:00'), department: '内分泌科',
+    symptoms: '最近一周空腹血糖偏高，口渴', allergy: '青霉素过敏', structuredJson: { chief_complaint: '空腹血糖偏高一周' },
+    summaryText: visitSummary({ complaint: '空腹血糖偏高一周，伴口渴', allergy: '青霉素过敏', department: '内分泌科' }),
+    structured: { questions: ['最近的空腹血糖具体是多少？', '是否有多尿、体重下降？'] },
+  })
   addAiResult(me.id, 'DRUG_SCAN', '二甲双胍与氨氯地平无明显相互作用。', daysAgo(9, '10:12:00'))
   addAiResult(me.id, 'MEAL_REC', '一周低盐低糖餐单。', daysAgo(5, '18:40:00'))
   addAiResult(me.id, 'HEALTH_REPORT', '本周血压控制良好，体重稳定。', daysAgo(2, '09:00:00'))
@@ -158,11 +213,11 @@ export function register(r: Router): void {
     return { mode }
   })
 
-  r.get('/visit-card/history', ({ userId }) =>
+  r.get('/visit-card/history', ({ userId, headers }) =>
     visitCards
       .filter((c) => c.userId === userId)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
-      .map(shown),
+      .map((c) => visitCardView(c, headers)),
   )
 
   r.get('/ai-capability/history', ({ userId, query }) => {

@@ -1,0 +1,28 @@
+// The food-label scan endpoints.
+import { apiGet, apiPost } from '@/net/request'
+import type { FoodScanRecord, FoodScanStats } from '@/ai/foodScan'
+
+/** Spends one food scan card; a refusal rejects with the server's message. */
+export function analyzeFoodLabel(imageUrl: string): Promise<FoodScanRecord> {
+  return apiPost<FoodScanRecord>('/food-scan/analyze', { imageUrl })
+}
+
+/** A plain list, newest first (no paging wrapper); an empty answer is an empty list. */
+export async function fetchFoodScanHistory(page = 0, size = 20): Promise<FoodScanRecord[]> {
+  const list = await apiGet<FoodScanRecord[] | null>('/food-scan/history', { data: { page, size } })
+  return Array.isArray(list) ? list : []
+}
+
+export function fetchFoodScanStats(): Promise<FoodScanStats | null> {
+  return apiGet<FoodScanStats | null>('/food-scan/stats')
+}
+
+export function fetchFoodScan(id: number): Promise<FoodScanRecord | null> {
+  return apiGet<FoodScanRecord | null>('/food-scan/' + id)
+}
+
+export const foodScanRoutes = {
+  history: '/pages/food-scan/history',
+  mall: '/pages/points/mall',
+  detail: (id: number) => '/pages/food-scan/detail?id=' + encodeURIComponent(String(id)),
+} as const
