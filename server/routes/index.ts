@@ -10,11 +10,12 @@ import * as trends from './trends'
 import * as care from './care'
 import * as home from './home'
 import * as ai from './ai'
+import * as profile from './profile'
 import * as points from './points'
 import * as visitCard from './visit-card'
 import * as foodScan from './food-scan'
 
-const modules: { register(r: Router): void; seed?(): void }[] = [core, auth, startup, medications, catalog, health, trends, care, home, ai, points, visitCard, foodScan]
+const modules: { register(r: Router): void; seed?(): void }[] = [core, auth, startup, medications, catalog, health, trends, care, home, ai, points, visitCard, foodScan, profile]
 
 export function registerAll(r: Router): void {
   for (const m of modules) m.seed?.()
