@@ -1,0 +1,85 @@
+// Price, stock, limit, badge and picture rules of a mall goods.
+import { apiBaseUrl } from '@/config/app'
+import { parseLocalDateTime } from './time'
+import type { MallGoods, Translate } from './types'
+
+const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+
+/** An offer at or above the full price is no discount. */
+export function mallHasDiscount(goods: MallGoods): boolean {
+  const offer = goods.discountPrice
+  return typeof offer === 'number' && offer > 0 && offer < count(goods.price)
+}
+
+/** The price of one unit: the offer price when one is set, else the price. */
+export function mallEffectivePrice(goods: MallGoods): number {
+  const offer = goods.discountPrice
+  return typeof offer === 'number' && offer > 0 ? offer : count(goods.price)
+}
+
+export function isLimitedOfferActive(goods: MallGoods, now: Date = new Date()): boolean {
+  if (goods.limited !== true) return false
+  const start = parseLocalDateTime(goods.limitedStart)
+  const end = parseLocalDateTime(goods.limitedEnd)
+  if (!start || !end) return false
+  const t = Math.floor(now.getTime() / 1000) * 1000
+  return start.getTime() <= t && t <= end.getTime()
+}
+
+/** Units left; null for unlimited (absent, null or -1). */
+export function mallStock(goods: MallGoods): number | null {
+  const s = goods.stock
+  if (typeof s !== 'number' || !Number.isFinite(s) || s === -1) return null
+  return Math.max(0, s)
+}
+
+export const mallSoldOut = (goods: MallGoods) => mallStock(goods) === 0
+
+export type MallBadge = 'limitedOffer' | 'limitOnePerUser' | 'lowStockAlert' | 'soldOut'
+
+export function mallGoodsBadge(goods: MallGoods, now: Date = new Date()): MallBadge | null {
+  if (isLimitedOfferActive(goods, now)) return 'limitedOffer'
+  if (goods.limitOnePerUser === true) return 'limitOnePerUser'
+  const stock = mallStock(goods)
+  if (stock !== null && stock >= 1 && stock <= 10) return 'lowStockAlert'
+  if (stock === 0) return 'soldOut'
+  return null
+}
+
+/** The stock line: unlimited, or how many are left. */
+export function mallStockText(goods: MallGoods, t: Translate): string {
+  const stock = mallStock(goods)
+  return stock === null ? t('unlimitedStock') : t('stockCountHint', stock)
+}
+
+/** A picture address for "/uploads/…" and "http…" values; anything else is no picture. */
+export function resolveMallImageUrl(value: string | null | undefined, base: string = apiBaseUrl): string | null {
+  if (typeof value !== 'string' || value === '') return null
+  if (value.startsWith('/uploads/')) return base + value
+  if (value.startsWith('http')) return value
+  return null
+}
+
+export function virtualRewardLabel(type: string | null | undefined, t: Translate): string {
+  if (!type) return ''
+  const text = t('virtual_' + type)
+  return text.startsWith('virtual_') ? type : text
+}
+
+
+/**
+ * The most units one purchase may take: 99, the per-user limit, the stock left and what the
+ * balance pays for, never below 1.
+ */
+export function mallMaxQuantity(goods: MallGoods | null | undefined, balance: number): number {
+  if (!goods) return 1
+  if (goods.limitOnePerUser === true) return 1
+  let bound = 99
+  const perUser = goods.stockLimitPerUser
+  if (typeof perUser === 'number' && perUser > 0) bound = Math.min(bound, Math.floor(perUser))
+  const stock = mallStock(goods)
+  if (stock !== null && stock > 0) bound = Math.min(bound, stock)
+  const unit = mallEffectivePrice(goods)
+  if (unit > 0) bound = Math.min(bound, Math.floor(Math.max(0, balance) / unit))
+  return Math.max(1, bound)
+}

@@ -1,0 +1,6 @@
+// The points mall's records and rules, pure.
+export * from './types'
+export * from './goods'
+export * from './orders'
+export * from './html'
+export { parseLocalDateTime } from './time'

@@ -1,0 +1,87 @@
+// Order statuses, the order detail's figures and its two date formats.
+import { pad2, parseLocalDateTime } from './time'
+import type { MallOrder, MallTrace, MallTracking, Translate } from './types'
+
+export type MallOrderTone = 'amber' | 'blue' | 'green' | 'grey' | 'none'
+export type MallOrderFilter = 'ALL' | 'PENDING' | 'SHIPPED' | 'COMPLETED'
+
+interface StatusRow {
+  labelKey: string
+  filter: MallOrderFilter
+  icon: string
+  descKey: string
+  tone: MallOrderTone
+}
+
+const statusTable: Record<string, StatusRow> = {
+  PENDING: { labelKey: 'orderStatusPending', filter: 'PENDING', icon: '⏳', descKey: 'pendingShipNotice', tone: 'amber' },
+  PENDING_ADDRESS: { labelKey: 'orderStatusPendingAddress', filter: 'PENDING', icon: '📍', descKey: 'pendingAddressNotice', tone: 'amber' },
+  SHIPPED: { labelKey: 'orderStatusShipped', filter: 'SHIPPED', icon: '🚚', descKey: 'orderStatusShippedDesc', tone: 'blue' },
+  COMPLETED: { labelKey: 'orderStatusCompleted', filter: 'COMPLETED', icon: '✅', descKey: 'orderStatusCompletedDesc', tone: 'green' },
+  CANCELLED: { labelKey: 'orderStatusCancelled', filter: 'ALL', icon: '❌', descKey: 'orderStatusCancelledDesc', tone: 'grey' },
+}
+
+const own = (status: string | null | undefined) => (status && Object.hasOwn(statusTable, status) ? statusTable[status] : null)
+
+export function mallOrderStatusText(status: string | null | undefined, t: Translate): string {
+  const row = own(status)
+  return row ? t(row.labelKey) : (status ?? '')
+}
+
+/** The banner of the order detail: icon, description (empty for an unknown status) and colour. */
+export function mallOrderBanner(status: string | null | undefined, t: Translate): { icon: string; desc: string; tone: MallOrderTone } {
+  const row = own(status)
+  return row ? { icon: row.icon, desc: t(row.descKey), tone: row.tone } : { icon: '📦', desc: '', tone: 'none' }
+}
+
+export const mallOrderTone = (status: string | null | undefined): MallOrderTone => own(status)?.tone ?? 'none'
+
+export const mallOrderFilters: readonly { value: MallOrderFilter; key: string }[] = [
+  { value: 'ALL', key: 'all' },
+  { value: 'PENDING', key: 'orderTabPending' },
+  { value: 'SHIPPED', key: 'orderTabShipped' },
+  { value: 'COMPLETED', key: 'orderTabCompleted' },
+]
+
+/** The loaded orders under a filter chip; cancelled and unknown statuses show under "ALL" only. */
+export function filterMallOrders<T extends Pick<MallOrder, 'status'>>(orders: readonly T[], filter: MallOrderFilter): T[] {
+  if (filter === 'ALL') return [...orders]
+  return orders.filter((o) => own(o.status)?.filter === filter)
+}
+
+export const mallOrderQuantity = (order: Pick<MallOrder, 'quantity'>): number =>
+  typeof order.quantity === 'number' && order.quantity > 0 ? order.quantity : 1
+
+/** The points of one unit, to the nearest whole point (halves upwards), in integers. */
+export function mallOrderUnitPrice(order: Pick<MallOrder, 'price' | 'quantity'>): number {
+  const price = typeof order.price === 'number' && Number.isFinite(order.price) ? Math.round(order.price) : 0
+  const q = Math.round(mallOrderQuantity(order))
+  return Math.floor((2 * price + q) / (2 * q))
+}
+
+/** The order's goods name: the Uyghur one in Uyghur when it is not empty. */
+export function mallOrderGoodsName(order: Pick<MallOrder, 'goodsName' | 'goodsNameUg'>, lang: string): string {
+  return lang === 'ug' && order.goodsNameUg ? order.goodsNameUg : (order.goodsName ?? '')
+}
+
+/** Logistics steps, newest first (the server sends them oldest first). */
+export function mallTrackingSteps(tracking: MallTracking | null | undefined): MallTrace[] {
+  return Array.isArray(tracking?.traces) ? [...tracking.traces].reverse() : []
+}
+
+export function formatOrderDateTime(text: string | null | undefined): string {
+  if (!text) return '-'
+  const d = parseLocalDateTime(text)
+  if (!d) return text
+  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
+export function formatEstimatedArrival(text: string | null | undefined, t: Translate): string {
+  if (!text) return ''
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return text
+  const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):/.exec(text)
+  if (!m) return text
+  const hour = Number(m[2])
+  const part = hour < 12 ? 'pdMorning' : hour < 18 ? 'pdAfternoon' : 'pdEvening'
+  return m[1] + ' ' + t(part)
+}
