@@ -1,0 +1,172 @@
+// The stored-results list and detail: icons, relative times, and one reading of a stored reply
+// that covers all four capabilities.
+import { extractJsonObject, firstGiven, firstText, isJsonObject, normalizeScore, plainText, toStringList, type JsonObject, type JsonValue } from './reply'
+import type { AiCapabilityType } from './types'
+
+export const historyTabs: { type: AiCapabilityType | ''; icon: string; labelKey: string }[] = [
+  { type: '', icon: '', labelKey: 'historyAll' },
+  { type: 'MEAL_REC', icon: '🍱', labelKey: 'historyMealRecTab' },
+  { type: 'DRUG_SCAN', icon: '💊', labelKey: 'historyDrugScanTab' },
+  { type: 'LAB_REPORT', icon: '📋', labelKey: 'historyLabReportTab' },
+  { type: 'HEALTH_REPORT', icon: '🧬', labelKey: 'historyHealthReportTab' },
+]
+
+const icons: Record<string, string> = { MEAL_REC: '🍱', DRUG_SCAN: '💊', LAB_REPORT: '📋', HEALTH_REPORT: '🧬' }
+
+export function capabilityIconOf(type: unknown): string {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(icons, type) ? icons[type] : '🤖'
+}
+
+/** A history filter from a query value: one of the four types, else all. */
+export function historyFilterOf(value: unknown): AiCapabilityType | '' {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(icons, value) ? (value as AiCapabilityType) : ''
+}
+
+/** A server date-time ("2024-03-05 08:07:00" or with "T") read as local time; null when unreadable. */
+export function parseLocalTime(text: unknown): Date | null {
+  if (typeof text !== 'string') return null
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?/.exec(text.trim())
+  if (!m) return null
+  const ms = m[7] ? Number((m[7] + '00').slice(0, 3)) : 0
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0), ms)
+  return Number.isNaN(d.getTime()) ? null : d
+}
+
+export type RelativeTime =
+  | { kind: 'empty' }
+  | { kind: 'raw'; text: string }
+  | { kind: 'justNow' }
+  | { kind: 'ago'; count: number; unitKey: 'historyMinutesAgo' | 'historyHoursAgo' | 'historyDaysAgo' }
+  | { kind: 'date'; month: number; day: number }
+
+/** How long ago a result was made; the future counts as just now, a week or more as the date. */
+export function formatRelativeTime(createdAt: unknown, now: Date): RelativeTime {
+  if (typeof createdAt !== 'string' || createdAt.trim() === '') return { kind: 'empty' }
+  const d = parseLocalTime(createdAt)
+  if (!d) return { kind: 'raw', text: createdAt }
+  const s = (now.getTime() - d.getTime()) / 1000
+  if (s < 60) return { kind: 'justNow' }
+  if (s < 3600) return { kind: 'ago', count: Math.floor(s / 60), unitKey: 'historyMinutesAgo' }
+  if (s < 86400) return { kind: 'ago', count: Math.floor(s / 3600), unitKey: 'historyHoursAgo' }
+  if (s < 604800) return { kind: 'ago', count: Math.floor(s / 86400), unitKey: 'historyDaysAgo' }
+  return { kind: 'date', month: d.getMonth() + 1, day: d.getDate() }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "2024-03-05 08:07" in local time; "" for an empty time, the text itself when unreadable. */
+export function formatRecordTime(createdAt: unknown): string {
+  if (typeof createdAt !== 'string' || createdAt === '') return ''
+  const d = parseLocalTime(createdAt)
+  if (!d) return createdAt
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+export interface HistoryMealDay {
+  day: string
+  breakfast: string
+  lunch: string
+  dinner: string
+  snack: string
+  note: string
+}
+
+export interface HistoryTrend {
+  metric: string
+  detail: string
+}
+
+export interface HistoryResultView {
+  principle: string
+  recommendFoods: string[]
+  avoidFoods: string[]
+  weeklyPlan: HistoryMealDay[]
+  tips: string[]
+  period: string
+  healthScore: number | null
+  week45Plan: string
+  highlights: string[]
+  risks: string[]
+  trends: HistoryTrend[]
+  drugName: string
+  specification: string
+  usage: string
+  suitability: string
+  suggestion: string
+  warnings: string[]
+  reportType: string
+  reportDate: string
+  indicators: JsonValue[]
+  abnormalSummary: string
+  healthAssessment: string
+}
+
+function mealDayOf(el: JsonObject): HistoryMealDay {
+  return {
+    day: firstText(el, ['天数', 'day']),
+    breakfast: firstText(el, ['早餐', 'breakfast']),
+    lunch: firstText(el, ['午餐', 'lunch']),
+    dinner: firstText(el, ['晚餐', 'dinner']),
+    snack: firstText(el, ['加餐', 'snack']),
+    note: firstText(el, ['备注', 'note']),
+  }
+}
+
+function trendOf(el: JsonValue): HistoryTrend {
+  // A trend written as a plain text shows as its metric line.
+  if (!isJsonObject(el)) return { metric: plainText(el).trim(), detail: '' }
+  return { metric: firstText(el, ['metric', 'metricName']), detail: firstText(el, ['detail']) }
+}
+
+/** One stored reply read as any of the four capabilities' results; null when nothing is read. */
+export function parseHistoryResult(resultJson: unknown): HistoryResultView | null {
+  const rec = extractJsonObject(resultJson)
+  if (!rec) return null
+  const week = firstGiven(rec, ['一周餐单', 'weekly_plan', 'weeklyPlan'])
+  const rawScore = rec.health_score !== undefined && rec.health_score !== null ? rec.health_score : rec.healthScore
+  return {
+    principle: firstText(rec, ['饮食原则', 'principle']),
+    recommendFoods: toStringList(firstGiven(rec, ['推荐食材', 'recommend_foods', 'recommendFoods'])),
+    avoidFoods: toStringList(firstGiven(rec, ['避免食材', 'avoid_foods', 'avoidFoods'])),
+    weeklyPlan: Array.isArray(week) ? week.filter(isJsonObject).map(mealDayOf) : [],
+    tips: toStringList(firstGiven(rec, ['实用建议', 'tips'])),
+    period: firstText(rec, ['period']),
+    healthScore: normalizeScore(rawScore),
+    week45Plan: firstText(rec, ['week45_plan', 'week45Plan']),
+    highlights: toStringList(rec.highlights),
+    risks: toStringList(rec.risks),
+    trends: Array.isArray(rec.trends) ? rec.trends.filter((x) => x !== null).map(trendOf).filter((t) => t.metric || t.detail) : [],
+    drugName: firstText(rec, ['drug_name']),
+    specification: firstText(rec, ['specification']),
+    usage: firstText(rec, ['usage']),
+    suitability: firstText(rec, ['suitability']),
+    suggestion: firstText(rec, ['suggestion']),
+    warnings: toStringList(rec.warnings),
+    reportType: firstText(rec, ['report_type']),
+    reportDate: firstText(rec, ['report_date']),
+    indicators: Array.isArray(rec.indicators) ? rec.indicators : [],
+    abnormalSummary: firstText(rec, ['abnormal_summary']),
+    healthAssessment: firstText(rec, ['health_assessment']),
+  }
+}
+
+export type HistoryCard = 'principle' | 'foods' | 'week' | 'report' | 'drug' | 'lab' | 'trends' | 'tips' | 'highlights' | 'risks' | 'warnings'
+
+/** The cards a view shows, in order. No card means the raw result is shown instead. */
+export function historyCardsOf(v: HistoryResultView | null): HistoryCard[] {
+  if (!v) return []
+  const cards: [HistoryCard, boolean][] = [
+    ['principle', !!v.principle],
+    ['foods', v.recommendFoods.length > 0 || v.avoidFoods.length > 0],
+    ['week', v.weeklyPlan.length > 0],
+    ['report', !!v.period || v.healthScore !== null],
+    ['drug', !!v.drugName || !!v.usage],
+    ['lab', !!v.reportType || v.indicators.length > 0],
+    ['trends', v.trends.length > 0],
+    ['tips', v.tips.length > 0],
+    ['highlights', v.highlights.length > 0],
+    ['risks', v.risks.length > 0],
+    ['warnings', v.warnings.length > 0],
+  ]
+  return cards.filter(([, on]) => on).map(([c]) => c)
+}
