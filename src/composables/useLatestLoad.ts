@@ -18,9 +18,20 @@ export interface LatestLoad<T, A extends unknown[]> {
   drop(): void
 }
 
+export interface LatestLoadOptions<T> {
+  /** What `data` holds before the first answer (with it, `data` is never undefined). */
+  initial?: T
+  onError?: (e: unknown) => void
+}
+
 export function useLatestLoad<T, A extends unknown[] = []>(
   fetcher: (...args: A) => Promise<T>,
-  opts: { initial?: T; onError?: (e: unknown) => void } = {},
+  opts: LatestLoadOptions<T> & { initial: T },
+): LatestLoad<T, A> & { data: ShallowRef<T> }
+export function useLatestLoad<T, A extends unknown[] = []>(fetcher: (...args: A) => Promise<T>, opts?: LatestLoadOptions<T>): LatestLoad<T, A>
+export function useLatestLoad<T, A extends unknown[] = []>(
+  fetcher: (...args: A) => Promise<T>,
+  opts: LatestLoadOptions<T> = {},
 ): LatestLoad<T, A> {
   const state = ref<LoadState>('idle')
   const data = shallowRef<T | undefined>(opts.initial)
