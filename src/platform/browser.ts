@@ -494,6 +494,34 @@ export function createBrowserPlatform(hooks: { setTitle(title: string): void }):
         const out = await imageCompression(file, { maxSizeMB: maxKB / 1024, maxWidthOrHeight: maxEdge, useWebWorker: false })
         return URL.createObjectURL(out)
       },
+      async download(url) {
+        let res: Response
+        try {
+          res = await fetch(url)
+        } catch (e) {
+          throw fail('downloadFile', e)
+        }
+        if (res.status !== 200) return { status: res.status, filePath: '' }
+        return { status: 200, filePath: URL.createObjectURL(await res.blob()) }
+      },
+      async saveToAlbum(filePath, fileName) {
+        try {
+          const blob = await (await fetch(filePath)).blob()
+          const file = new File([blob], fileName, { type: blob.type || 'image/png' })
+          if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+            await navigator.share({ files: [file] })
+            return
+          }
+          const a = document.createElement('a')
+          a.href = filePath
+          a.download = fileName
+          document.body.appendChild(a)
+          a.click()
+          a.remove()
+        } catch (e) {
+          throw fail('saveImageToPhotosAlbum', e)
+        }
+      },
     },
     notices,
     recorder: createRecorder(),

@@ -76,6 +76,12 @@ export interface FakePlatform extends Platform {
   downloadScript: { progress: number[]; fail?: boolean; status?: number }
   files: Map<string, Blob>
   emitted: { name: string; payload: unknown }[]
+  /** Status of the next picture downloads; an Error makes the download fail. */
+  imageDownloadStatus: number | Error
+  imageDownloads: string[]
+  /** Pictures saved to the album, by file name; `albumRefuses` makes saving fail. */
+  savedImages: { filePath: string; fileName: string }[]
+  albumRefuses: boolean
 }
 
 export function json(data: unknown, status = 200): HttpResponse {
@@ -135,6 +141,10 @@ export function createFakePlatform(): FakePlatform {
     downloadScript: { progress: [100] },
     files: new Map(),
     emitted: [],
+    imageDownloadStatus: 200,
+    imageDownloads: [],
+    savedImages: [],
+    albumRefuses: false,
 
     storage: {
       get(key) {
@@ -229,6 +239,16 @@ export function createFakePlatform(): FakePlatform {
         const r = f.compressResult
         if (r instanceof Error) throw { errMsg: 'compressImage:fail ' + r.message }
         return r ?? filePath + '.small'
+      },
+      async download(url) {
+        f.imageDownloads.push(url)
+        const status = f.imageDownloadStatus
+        if (status instanceof Error) throw { errMsg: 'downloadFile:fail ' + status.message }
+        return { status, filePath: status === 200 ? 'blob:downloaded-' + f.imageDownloads.length : '' }
+      },
+      async saveToAlbum(filePath, fileName) {
+        if (f.albumRefuses) throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
+        f.savedImages.push({ filePath, fileName })
       },
     },
     notices: {

@@ -248,6 +248,13 @@ export interface Platform {
     /** Up to `count` pictures (a file input with multiple); empty when cancelled. */
     pick(source: 'camera' | 'album' | 'any', options: { count: number }): Promise<PickedImage[]>
     compress(filePath: string, maxKB: number, maxEdge: number): Promise<string>
+    /** Fetches a picture at an address; the local file is kept only for status 200. */
+    download(url: string): Promise<{ status: number; filePath: string }>
+    /**
+     * Saves a downloaded picture to the photo album. A browser hands it to the share sheet
+     * where files can be shared, else downloads it; fails when refused.
+     */
+    saveToAlbum(filePath: string, fileName: string): Promise<void>
   }
   notices: Notices
   recorder: Recorder
