@@ -1,0 +1,375 @@
+// The AI doctor's rules: chat records, the health context sent with a question, the quota
+// figures, reply typing, the clean-up and writing direction of messages, times and sharing.
+// Pure: the screen passes in what it knows of the phone (the interface language, the script test).
+
+export type ChatRole = 'USER' | 'ASSISTANT'
+export type ReplyLang = 'zh' | 'ug'
+
+/** A product of the health shop that an answer recommends. */
+export interface ProductRecommendation {
+  productId: number
+  productName: string
+  /** Image address shown unchanged; empty means the placeholder. */
+  icon?: string
+  recommendReason?: string
+  /** Fen. */
+  retailPrice?: number
+}
+
+/** One entry of the conversation. */
+export interface ChatMessage {
+  id: number
+  sessionId: string
+  role: ChatRole
+  content: string
+  /** ISO 8601. */
+  createdAt: string
+  /** User messages: the pictures sent with the question. */
+  images?: string[]
+  /** Assistant messages: the reply language asked for (absent on older ones). */
+  responseLang?: ReplyLang
+  recommendedProducts?: ProductRecommendation[]
+}
+
+/** The answer of one question. */
+export interface AiChatResult {
+  sessionId: string
+  reply: string
+  currentPoints?: number
+  remainingFree?: number
+  remainingConsultCards?: number
+  cardUsed: boolean
+  pointsCost: number
+  recommendedProducts: ProductRecommendation[]
+}
+
+/** One earlier conversation kept by the server. */
+export interface ChatSession {
+  sessionId: string
+  title: string
+  isFree: boolean
+  lastMessage: string
+  lastTime: string
+  messageCount: number
+}
+
+export const thinkingTextKeys = ['aiThinking', 'aiAnalyzingYourQuestion', 'aiGeneratingPlan', 'pleaseWait'] as const
+export const quickQuestionKeys = ['qBloodPressure', 'qBloodSugar', 'qMedication', 'qSymptom'] as const
+
+/** The message sent when a question is only pictures. */
+export const imageOnlyMessage = '请分析我上传的图片'
+/** What the user's bubble shows for such a question. */
+export const imageOnlyBubble = '[图片咨询]'
+export const maxInputLength = 500
+export const maxAttachedImages = 3
+export const typingTickMs = 35
+export const thinkingTickMs = 2000
+export const productPlaceholder = '/static/default-product.png'
+export const replyLangKey = 'ai_reply_lang_choice'
+export const recordingSettings = { maxDurationMs: 60000 } as const
+/** How far up a held finger must slide to cancel the recording. */
+export const slideCancelPx = 50
+
+// ---- answers read defensively ----
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+function num(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+export function asProducts(v: unknown): ProductRecommendation[] {
+  if (!Array.isArray(v)) return []
+  return v.filter(isRecord).map((p) => ({
+    productId: num(p.productId) ?? 0,
+    productName: text(p.productName),
+    icon: text(p.icon),
+    recommendReason: text(p.recommendReason),
+    retailPrice: num(p.retailPrice),
+  }))
+}
+
+export function asChatResult(v: unknown): AiChatResult {
+  const r = isRecord(v) ? v : {}
+  return {
+    sessionId: text(r.sessionId),
+    reply: text(r.reply),
+    currentPoints: num(r.currentPoints),
+    remainingFree: num(r.remainingFree),
+    remainingConsultCards: num(r.remainingConsultCards),
+    cardUsed: r.cardUsed === true,
+    pointsCost: num(r.pointsCost) ?? 0,
+    recommendedProducts: asProducts(r.recommendedProducts),
+  }
+}
+
+export function asChatMessages(v: unknown): ChatMessage[] {
+  if (!Array.isArray(v)) return []
+  return v.filter(isRecord).map((m, i) => {
+    const msg: ChatMessage = {
+      id: num(m.id) ?? i + 1,
+      sessionId: text(m.sessionId),
+      role: m.role === 'USER' ? 'USER' : 'ASSISTANT',
+      content: text(m.content),
+      createdAt: text(m.createdAt),
+    }
+    const images = Array.isArray(m.images) ? m.images.filter((x): x is string => typeof x === 'string' && x !== '') : []
+    if (images.length) msg.images = images
+    if (m.responseLang === 'zh' || m.responseLang === 'ug') msg.responseLang = m.responseLang
+    const products = asProducts(m.recommendedProducts)
+    if (products.length) msg.recommendedProducts = products
+    return msg
+  })
+}
+
+export function asChatSessions(v: unknown): ChatSession[] {
+  if (!Array.isArray(v)) return []
+  return v.filter(isRecord).map((s) => ({
+    sessionId: text(s.sessionId),
+    title: text(s.title),
+    isFree: s.isFree === true,
+    lastMessage: text(s.lastMessage),
+    lastTime: text(s.lastTime),
+    messageCount: num(s.messageCount) ?? 0,
+  })).filter((s) => s.sessionId !== '')
+}
+
+// ---- quota ----
+
+export interface QuotaFigures {
+  points: number
+  freeChats: number
+  consultCards: number
+}
+
+export const noQuota: QuotaFigures = { points: 0, freeChats: 0, consultCards: 0 }
+
+/** The figures of a profile; an absent counter is 0. */
+export function quotaFromProfile(profile: unknown): QuotaFigures {
+  const p = isRecord(profile) ? profile : {}
+  return { points: num(p.points) ?? 0, freeChats: num(p.aiFreeRemaining) ?? 0, consultCards: num(p.aiConsultCards) ?? 0 }
+}
+
+/**
+ * The figures after an answer. A missing points balance or free count keeps the figure shown
+ * (never NaN); missing consult cards are 0, as the answer's contract states.
+ */
+export function quotaAfterChat(before: QuotaFigures, r: AiChatResult): QuotaFigures {
+  return {
+    points: r.currentPoints ?? before.points,
+    freeChats: r.remainingFree ?? before.freeChats,
+    consultCards: r.remainingConsultCards ?? 0,
+  }
+}
+
+export const chatsLeft = (q: QuotaFigures): number => q.freeChats + q.consultCards
+export const hasChatQuota = (q: QuotaFigures): boolean => q.freeChats > 0 || q.consultCards > 0
+
+export type QuotaBadge = { kind: 'free'; count: number } | { kind: 'card'; count: number } | { kind: 'buy' }
+
+export function quotaBadge(q: QuotaFigures): QuotaBadge {
+  if (q.freeChats > 0) return { kind: 'free', count: q.freeChats }
+  if (q.consultCards > 0) return { kind: 'card', count: q.consultCards }
+  return { kind: 'buy' }
+}
+
+/** The toast after an answer: a card used, points spent, or none. */
+export function chatCostToast(r: AiChatResult, after: QuotaFigures): { key: 'usedConsultCard' | 'consumedPoints'; arg: number } | null {
+  if (r.cardUsed) return { key: 'usedConsultCard', arg: after.consultCards }
+  if (r.pointsCost > 0) return { key: 'consumedPoints', arg: r.pointsCost }
+  return null
+}
+
+// ---- reply language ----
+
+/** The stored choice, or null when the user has not chosen. */
+export function storedReplyLang(v: unknown): ReplyLang | null {
+  return v === 'zh' || v === 'ug' ? v : null
+}
+
+// ---- health context ----
+
+export interface MetricTypeLike {
+  id: number
+  code?: string | null
+  name?: string | null
+}
+export interface ReadingLike {
+  value1?: number | string | null
+  value2?: number | string | null
+  measuredAt?: string | null
+}
+export interface PlanLike {
+  medicationName?: string | null
+  dosagePerTime?: number | string | null
+  dosageUnit?: string | null
+  disease?: string | null
+}
+
+/** The kinds the context reads, in the server's order. */
+export function contextMetricTypes<T extends MetricTypeLike>(types: T[]): T[] {
+  return types.filter((m) => m.code === 'BP' || m.code === 'GLUCOSE')
+}
+
+const zoned = /(?:Z|[+-]\d{2}:?\d{2})$/i
+
+/** Reads a date-time text as a local time; null when it is no time. */
+export function parseLocalTime(value: string): Date | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(value.trim())
+  if (m && !zoned.test(value.trim())) {
+    const d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
+    return Number.isNaN(d.getTime()) ? null : d
+  }
+  const d = new Date(value)
+  return Number.isNaN(d.getTime()) ? null : d
+}
+
+const present = (v: unknown) => v !== null && v !== undefined && v !== ''
+
+export function readingLine(name: string, r: ReadingLike): string {
+  const at = r.measuredAt ? parseLocalTime(r.measuredAt) : null
+  const day = at ? `${at.getMonth() + 1}/${at.getDate()}` : ''
+  const value = present(r.value2) ? `${text(r.value1)}/${text(r.value2)}` : text(r.value1)
+  return `${name}(${day}): ${value}`
+}
+
+export function planLine(p: PlanLike): string {
+  return `用药: ${p.medicationName || '未知'} - ${text(p.dosagePerTime)}${p.dosageUnit ?? ''} (${p.disease ?? ''})`
+}
+
+/**
+ * The context lines: up to three readings per kind (kinds in the server's order, records newest
+ * first), then up to three plans. Nothing at all gives undefined, so the request leaves it out.
+ */
+export function healthContextLines(readings: { name: string; records: ReadingLike[] }[], plans: PlanLike[] | null): string[] | undefined {
+  const lines: string[] = []
+  for (const kind of readings) for (const r of kind.records.slice(0, 3)) lines.push(readingLine(kind.name, r))
+  for (const p of (plans ?? []).slice(0, 3)) lines.push(planLine(p))
+  return lines.length ? lines : undefined
+}
+
+// ---- typing ----
+
+/**
+ * What shows after `tick` ticks of typing (counted from 1): one UTF-16 unit per tick, and the
+ * tick after the last unit ends it, so a text of n units finishes on tick n + 1.
+ */
+export function typingFrame(reply: string, tick: number): { shown: string; done: boolean } {
+  return { shown: reply.slice(0, Math.min(tick, reply.length)), done: tick > reply.length }
+}
+
+// ---- attachments ----
+
+export type UploadStatus = 'uploading' | 'done' | 'failed'
+
+/** One attached picture: its local path, and its address once the upload answered. */
+export interface ChatAttachment {
+  path: string
+  url: string
+  status: UploadStatus
+}
+
+export const freeImageSlots = (attached: number): number => Math.max(0, maxAttachedImages - attached)
+
+/** Only uploaded addresses travel: a local path means nothing to the server. */
+export const sendableImageUrls = (list: ChatAttachment[]): string[] => list.filter((a) => a.status === 'done' && a.url).map((a) => a.url)
+
+// ---- voice ----
+
+export function appendRecognised(input: string, recognised: string): string {
+  const add = recognised.trim()
+  if (!add) return input
+  return input ? input + ' ' + add : add
+}
+
+/** The toast of a failed recognition: the format hint, the failure's message, or the fixed text. */
+export function recognitionFailure(message: string | undefined): { key: string } | { text: string } {
+  if (message && (message.includes('3311') || message.includes('3312'))) return { key: 'voiceFormatNotSupportedUpgradeApp' }
+  if (message) return { text: message }
+  return { key: 'voiceRecognitionFail' }
+}
+
+export const isSlideCancel = (startY: number, y: number): boolean => startY - y >= slideCancelPx
+
+/** The speed label's figure: one decimal. */
+export const speedText = (speed: number): string => (Math.round(speed * 10) / 10).toFixed(1)
+
+// ---- display ----
+
+/** Display only: copy, share and read-aloud use the raw text. */
+export function stripMarkdown(raw: string): string {
+  if (!raw) return ''
+  return raw
+    .replace(/```[\s\S]*?```/g, '')
+    .replace(/\*\*([^\n]*?)\*\*/g, '$1')
+    .replace(/\*([^\n]*?)\*/g, '$1')
+    .replace(/__([^\n]*?)__/g, '$1')
+    .replace(/~~([^\n]*?)~~/g, '$1')
+    .replace(/`([^\n]*?)`/g, '$1')
+    .replace(/^#{1,6}[ \t]*/gm, '')
+    .replace(/^\s*[-*+]\s/gm, '· ')
+    .replace(/\[(.*?)\]\((.*?)\)/g, '$1')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim()
+}
+
+export interface DirectionEnv {
+  uiLang: string
+  hasArabic(text: string): boolean
+}
+
+export function isRtlMessage(m: Pick<ChatMessage, 'role' | 'content' | 'responseLang'>, env: DirectionEnv): boolean {
+  if (m.role === 'ASSISTANT') {
+    if (m.responseLang === 'ug') return true
+    if (m.responseLang === 'zh') return false
+    return env.hasArabic(m.content)
+  }
+  return env.uiLang === 'ug' || env.hasArabic(m.content)
+}
+
+export function isForceLtrMessage(m: Pick<ChatMessage, 'role' | 'content' | 'responseLang'>, env: DirectionEnv): boolean {
+  if (m.role !== 'ASSISTANT') return false
+  if (m.responseLang === 'zh') return true
+  if (m.responseLang) return false
+  return !env.hasArabic(m.content) && m.content.trim() !== ''
+}
+
+export function messageTextDir(m: Pick<ChatMessage, 'role' | 'content' | 'responseLang'>, env: DirectionEnv): 'ltr' | 'auto' {
+  if (m.role !== 'ASSISTANT') return 'auto'
+  if (m.responseLang === 'zh') return 'ltr'
+  if (m.responseLang === 'ug' || env.hasArabic(m.content)) return 'auto'
+  return 'ltr'
+}
+
+const weekMs = 604800000
+const two = (n: number) => String(n).padStart(2, '0')
+
+export function formatChatTime(time: string, now: Date = new Date()): string {
+  if (!time) return ''
+  const d = parseLocalTime(time)
+  if (!d) return time
+  if (d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()) {
+    return `${two(d.getHours())}:${two(d.getMinutes())}`
+  }
+  if (now.getTime() - d.getTime() < weekMs) return `${d.getMonth() + 1}/${d.getDate()}`
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`
+}
+
+/** `template` is the share sentence with {0}. */
+export function buildShareText(raw: string, template: string): string {
+  const body = raw.length > 200 ? raw.slice(0, 200) + '...' : raw
+  return template.split('{0}').join(body)
+}
+
+export function formatPrice(fen: number | undefined): string {
+  return '¥' + (fen && Number.isFinite(fen) ? fen / 100 : 0).toFixed(2)
+}
+
+export const productImage = (p: ProductRecommendation): string => p.icon || productPlaceholder
+
+export const shopDetailRoute = (productId: number | string): string => '/pages/shop/detail?id=' + encodeURIComponent(String(productId))
