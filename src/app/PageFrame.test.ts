@@ -1,0 +1,75 @@
+// A screen whose code cannot be fetched (network lost) must not strand the user.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import { PageEntry, currentRoute, stack } from '@/platform/nav'
+import PageFrame from './PageFrame.vue'
+
+const loads = vi.hoisted(() => ({ answers: [] as ('fail' | 'ok')[], calls: 0 }))
+vi.mock('./screens', () => ({
+  screenLoader: () => () => {
+    loads.calls++
+    const answer = loads.answers.shift() ?? 'ok'
+    if (answer === 'fail') return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    return Promise.resolve(defineComponent({ render: () => h('p', { class: 'the-screen' }, '用药') }))
+  },
+}))
+
+enableAutoUnmount(afterEach)
+
+async function openFrame(route: string, answers: ('fail' | 'ok')[]) {
+  loads.answers = answers
+  loads.calls = 0
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  const page = new PageEntry(route, {})
+  stack.push(page)
+  const w = mount(PageFrame, { props: { page, active: true }, global: { plugins: [getActivePinia()!] } })
+  await flushPromises()
+  return { w, errors }
+}
+
+describe('a screen whose code failed to load', () => {
+  it('offers a retry that loads it, and keeps the tab bar meanwhile', async () => {
+    const { w, errors } = await openFrame('pages/medication/index', ['fail', 'fail'])
+    expect(w.find('[role="alert"]').text()).toBe('加载失败')
+    expect(w.find('.tab-bar').exists()).toBe(true)
+    expect(w.find('.tab-item.current').attributes('aria-current')).toBe('page')
+    await w.find('.screen-retry').trigger('click')
+    await flushPromises()
+    expect(w.find('[role="alert"]').exists()).toBe(true)
+    await w.find('.screen-retry').trigger('click')
+    await flushPromises()
+    expect(w.find('.the-screen').exists()).toBe(true)
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.find('.tab-bar').exists()).toBe(false) // the screen draws its own
+    expect(loads.calls).toBe(3)
+    expect(errors).toHaveBeenCalledTimes(2)
+  })
+
+  it('tries again by itself when the page comes back online', async () => {
+    const { w } = await openFrame('pages/health/index', ['fail'])
+    expect(w.find('[role="alert"]').exists()).toBe(true)
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(w.find('.the-screen').exists()).toBe(true)
+    // Online again later changes nothing once loaded.
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(loads.calls).toBe(2)
+  })
+
+  it('lets the tab bar take the user to another tab', async () => {
+    const { w } = await openFrame('pages/medication/index', ['fail'])
+    const tabs = w.findAll('.tab-item')
+    await tabs[3].trigger('click')
+    await flushPromises()
+    expect(currentRoute()?.route).toBe('pages/health/index')
+  })
+
+  it('shows no tab bar on a screen that is not a tab', async () => {
+    const { w } = await openFrame('pages/medication/add', ['fail'])
+    expect(w.find('[role="alert"]').exists()).toBe(true)
+    expect(w.find('.tab-bar').exists()).toBe(false)
+  })
+})
