@@ -86,3 +86,72 @@ describe('picture upload', () => {
     }
   })
 })
+
+describe('chat and sessions', () => {
+  const profile = async () => (await call('GET', '/user/profile')).data
+  const setQuota = (q: Record<string, number>) => call('POST', '/dev/ai-quota', q)
+
+  it('answers in a new session, paying with a free chat, then a card, then points, then refusing', async () => {
+    await setQuota({ aiFreeRemaining: 1, aiConsultCards: 1, points: 7 })
+    const first = await call('POST', '/ai-doctor/chat', { message: '我的血压偏高怎么办？', responseLang: 'zh', medicalData: ['血压(3/5): 150/95'] })
+    expect(first.code).toBe(200)
+    expect(first.data).toMatchObject({ cardUsed: false, pointsCost: 0, remainingFree: 0, remainingConsultCards: 1, currentPoints: 7 })
+    expect(first.data.sessionId).toBeTruthy()
+    expect(first.data.reply).toMatch(/\*\*|###/)
+    expect(first.data.recommendedProducts.length).toBeGreaterThan(0)
+
+    const sessionId = first.data.sessionId
+    const second = await call('POST', '/ai-doctor/chat', { message: '血糖正常值是多少？', sessionId, responseLang: 'ug' })
+    expect(second.data).toMatchObject({ sessionId, cardUsed: true, remainingConsultCards: 0 })
+    expect(second.data.reply).toMatch(/[\u0600-\u06ff]/)
+
+    const third = await call('POST', '/ai-doctor/chat', { message: '睡不好', sessionId, responseLang: 'zh' })
+    expect(third.data).toMatchObject({ pointsCost: 5, currentPoints: 2, recommendedProducts: [] })
+
+    const refused = await call('POST', '/ai-doctor/chat', { message: '还有问题', sessionId, responseLang: 'zh' })
+    expect(refused).toMatchObject({ code: 400, message: '余额不足' })
+    expect((await profile()).points).toBe(2)
+
+    const messages = (await call('GET', '/ai-doctor/sessions/' + encodeURIComponent(sessionId))).data
+    expect(messages.map((m: { role: string }) => m.role)).toEqual(['USER', 'ASSISTANT', 'USER', 'ASSISTANT', 'USER', 'ASSISTANT'])
+    expect(messages[3].responseLang).toBe('ug')
+    await setQuota({ aiFreeRemaining: 3, aiConsultCards: 0, points: 560 })
+  })
+
+  it('says how many pictures it saw, and refuses an address it did not issue', async () => {
+    const a = (await upload(png)).data.url
+    const b = (await upload(png)).data.url
+    const seen = await call('POST', '/ai-doctor/chat', { message: '请分析我上传的图片', images: [a, b], responseLang: 'zh' })
+    expect(seen.data.reply).toContain('2 张图片')
+    const messages = (await call('GET', '/ai-doctor/sessions/' + seen.data.sessionId)).data
+    expect(messages[0].images).toEqual([a, b])
+
+    for (const images of [['blob:http://127.0.0.1/x'], [a, 'http://evil.example/p.png'], 'x']) {
+      const before = await profile()
+      const refused = await call('POST', '/ai-doctor/chat', { message: '看图', images, responseLang: 'zh' })
+      expect(refused.code).not.toBe(200)
+      expect(await profile()).toEqual(before)
+    }
+    const foreign = (await upload(png, 'file', otherToken)).data.url
+    expect((await call('POST', '/ai-doctor/chat', { message: '看图', images: [foreign], responseLang: 'zh' })).code).not.toBe(200)
+  })
+
+  it('lists, opens and deletes sessions of the user only, with the seeded older chats', async () => {
+    const list = (await call('GET', '/ai-doctor/sessions')).data as { sessionId: string; title: string; messageCount: number; lastTime: string }[]
+    expect(list.length).toBeGreaterThanOrEqual(2)
+    expect([...list].sort((x, y) => y.lastTime.localeCompare(x.lastTime))).toEqual(list)
+    const older = list.find((s) => /[\u0600-\u06ff]/.test(s.title))!
+    const msgs = (await call('GET', '/ai-doctor/sessions/' + older.sessionId)).data
+    expect(msgs.at(-1)).not.toHaveProperty('responseLang')
+
+    expect((await call('GET', '/ai-doctor/sessions/' + older.sessionId, undefined, otherToken)).code).toBe(404)
+    expect((await call('DELETE', '/ai-doctor/sessions/' + older.sessionId, undefined, otherToken)).code).toBe(404)
+    expect((await call('DELETE', '/ai-doctor/sessions/' + older.sessionId)).code).toBe(200)
+    expect((await call('GET', '/ai-doctor/sessions')).data.map((s: { sessionId: string }) => s.sessionId)).not.toContain(older.sessionId)
+    expect((await call('POST', '/ai-doctor/chat', { message: '继续', sessionId: older.sessionId, responseLang: 'zh' })).code).not.toBe(200)
+  })
+
+  it.each([{ message: '' }, { message: '   ' }, {}])('refuses a question without text: %j', async (body) => {
+    expect((await call('POST', '/ai-doctor/chat', { ...body, responseLang: 'zh' })).code).not.toBe(200)
+  })
+})

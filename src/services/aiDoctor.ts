@@ -1,0 +1,65 @@
+// The AI doctor's endpoints: the chat, its sessions, the quota figures of the profile and the
+// picture upload. None is silent: the request layer shows its own failure toasts.
+import { apiDelete, apiGet, apiPost, apiUpload, parseEnvelope } from '@/net/request'
+import {
+  asChatMessages, asChatResult, asChatSessions, quotaFromProfile,
+  type AiChatResult, type ChatMessage, type ChatSession, type QuotaFigures, type ReplyLang,
+} from '@/ai/doctor'
+
+export type { AiChatResult, ChatMessage, ChatSession, ProductRecommendation } from '@/ai/doctor'
+
+export interface ChatQuestion {
+  message: string
+  sessionId?: string
+  medicalData?: string[]
+  images?: string[]
+  responseLang: ReplyLang
+}
+
+/** One question; members without a value stay out of the body. A refusal rejects with the server's message. */
+export async function sendChatQuestion(q: ChatQuestion): Promise<AiChatResult> {
+  const body: Record<string, unknown> = { message: q.message, responseLang: q.responseLang }
+  if (q.sessionId) body.sessionId = q.sessionId
+  if (q.medicalData?.length) body.medicalData = q.medicalData
+  if (q.images?.length) body.images = q.images
+  return asChatResult(await apiPost<unknown>('/ai-doctor/chat', body))
+}
+
+/** The points and chat counters of the profile; not merged into the user store. */
+export async function fetchChatQuota(): Promise<QuotaFigures> {
+  return quotaFromProfile(await apiGet<unknown>('/user/profile'))
+}
+
+export async function fetchChatSessions(): Promise<ChatSession[]> {
+  return asChatSessions(await apiGet<unknown>('/ai-doctor/sessions'))
+}
+
+export async function fetchChatSessionMessages(sessionId: string): Promise<ChatMessage[]> {
+  return asChatMessages(await apiGet<unknown>('/ai-doctor/sessions/' + encodeURIComponent(sessionId)))
+}
+
+export async function deleteChatSession(sessionId: string): Promise<void> {
+  await apiDelete('/ai-doctor/sessions/' + encodeURIComponent(sessionId))
+}
+
+export const CHAT_IMAGE_FAILED = '图片上传失败'
+
+/** Uploads one attached picture (compressed) and resolves its address. */
+export function uploadChatImage(filePath: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    apiUpload({
+      url: '/ai-doctor/upload-image',
+      filePath,
+      name: 'file',
+      success(res) {
+        const env = parseEnvelope(typeof res.data === 'string' ? res.data : '')
+        if (!env) return reject(new Error('解析响应失败'))
+        const data = env.data as { url?: unknown } | null | undefined
+        if (env.code === 200 && data && typeof data.url === 'string' && data.url) return resolve(data.url)
+        reject(new Error(env.message && env.code !== 200 ? env.message : CHAT_IMAGE_FAILED))
+      },
+      // A lost session carries its message; a failed transfer gets the fixed one.
+      fail: (e) => reject(new Error(e instanceof Error && e.message ? e.message : '上传失败')),
+    })
+  })
+}
