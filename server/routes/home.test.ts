@@ -76,7 +76,8 @@ describe('histories', () => {
     const newest = (await call('GET', '/ai-capability/history?page=0&size=1')).body.data.content[0]
     expect(newest).toMatchObject({ id: added.id, capabilityLabel: '化验单解读' })
     const meals = (await call('GET', '/ai-capability/history?page=0&size=10&type=MEAL_REC')).body.data
-    expect(meals.content.map((r: { capabilityType: string }) => r.capabilityType)).toEqual(['MEAL_REC'])
+    expect(meals.content.length).toBeGreaterThan(0)
+    expect(meals.content.every((r: { capabilityType: string }) => r.capabilityType === 'MEAL_REC')).toBe(true)
     expect(meals.last).toBe(true)
   })
 })

@@ -84,6 +84,8 @@ interface AiResult {
   capabilityLabel: string
   summary: string
   createdAt: string
+  /** The model's reply as stored. */
+  resultJson: string
 }
 
 export const visitCards: VisitCard[] = []
@@ -106,10 +108,18 @@ function dayAgo(days: number): string {
 const daysAgo = (days: number, time: string) => dayAgo(days) + ' ' + time
 
 /** Stores a new AI result; ids grow with each, as the notice check relies on. */
-export function addAiResult(userId: number, capabilityType: AiResult['capabilityType'], summary: string, createdAt = daysAgo(0, '08:00:00')): AiResult {
-  const rec: AiResult = { id: ++nextAiResultId, userId, capabilityType, capabilityLabel: labels[capabilityType], summary, createdAt }
+export function addAiResult(userId: number, capabilityType: AiResult['capabilityType'], summary: string, createdAt = daysAgo(0, '08:00:00'), resultJson = ''): AiResult {
+  const rec: AiResult = { id: ++nextAiResultId, userId, capabilityType, capabilityLabel: labels[capabilityType], summary, createdAt, resultJson }
   aiResults.push(rec)
   return rec
+}
+
+/** A user's stored AI results, newest first. */
+export function userAiResults(userId: number, type?: string): Omit<AiResult, 'userId'>[] {
+  return aiResults
+    .filter((a) => a.userId === userId && (!type || a.capabilityType === type))
+    .sort((a, b) => b.id - a.id)
+    .map(shown)
 }
 
 type VisitCardFields = Pick<VisitCard, 'status' | 'createdAt' | 'department'> & Partial<Omit<VisitCard, 'id' | 'userId' | 'visitNo'>>
@@ -174,9 +184,7 @@ export function seed(): void {
     summaryText: visitSummary({ complaint: '空腹血糖偏高一周，伴口渴', allergy: '青霉素过敏', department: '内分泌科' }),
     structured: { questions: ['最近的空腹血糖具体是多少？', '是否有多尿、体重下降？'] },
   })
-  addAiResult(me.id, 'DRUG_SCAN', '二甲双胍与氨氯地平无明显相互作用。', daysAgo(9, '10:12:00'))
-  addAiResult(me.id, 'MEAL_REC', '一周低盐低糖餐单。', daysAgo(5, '18:40:00'))
-  addAiResult(me.id, 'HEALTH_REPORT', '本周血压控制良好，体重稳定。', daysAgo(2, '09:00:00'))
+  // The demo's AI results, with their replies, are seeded by the capability routes.
 }
 
 export function register(r: Router): void {
@@ -223,10 +231,8 @@ export function register(r: Router): void {
   r.get('/ai-capability/history', ({ userId, query }) => {
     const page = whole(query.page, 0, 10_000)
     const size = whole(query.size, 10, 100) || 10
-    const list = aiResults
-      .filter((a) => a.userId === userId && (!query.type || a.capabilityType === query.type))
-      .sort((a, b) => b.id - a.id)
-    const content = list.slice(page * size, (page + 1) * size).map(shown)
+    const list = userAiResults(userId, query.type)
+    const content = list.slice(page * size, (page + 1) * size)
     return { content, last: (page + 1) * size >= list.length }
   })
 

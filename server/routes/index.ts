@@ -14,8 +14,13 @@ import * as profile from './profile'
 import * as points from './points'
 import * as visitCard from './visit-card'
 import * as foodScan from './food-scan'
+import * as aiCapability from './ai-capability'
+import * as mall from './mall'
+import * as shop from './shop'
+import * as wallet from './wallet'
+import * as games from './games'
 
-const modules: { register(r: Router): void; seed?(): void }[] = [core, auth, startup, medications, catalog, health, trends, care, home, ai, points, visitCard, foodScan, profile]
+const modules: { register(r: Router): void; seed?(): void }[] = [core, auth, startup, medications, catalog, health, trends, care, home, ai, points, visitCard, foodScan, profile, aiCapability, mall, shop, wallet, games]
 
 export function registerAll(r: Router): void {
   for (const m of modules) m.seed?.()
