@@ -1,5 +1,6 @@
 // The family dashboard: the summary card and one card per relative.
 import type { FamilyDashboard, FamilyMemberSummary, Translate } from './types'
+import { stripBidiControls } from '@/shared/bidi'
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -70,7 +71,7 @@ export function memberTags(m: FamilyMemberSummary, t: Translate): MemberTag[] {
 
 /** The member card's name: the nickname, else `famFamilyFallback`. */
 export function memberName(m: Pick<FamilyMemberSummary, 'nickname'>, t: Translate): string {
-  return m.nickname || t('famFamilyFallback')
+  return stripBidiControls(m.nickname) || t('famFamilyFallback')
 }
 
 /** "爸爸 · 68岁": the form of address, " · ", the age and its unit; an absent value shows as nothing. */

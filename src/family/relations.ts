@@ -1,5 +1,6 @@
 // The family care screen and the invite form.
 import type { FamilyInviteBody, FamilyRelation, FamilyRequest, RelationType, Translate } from './types'
+import { stripBidiControls } from '@/shared/bidi'
 
 /** In the order of the invite form's chips. */
 export const relationTypes: readonly RelationType[] = ['parent', 'child', 'spouse', 'sibling', 'other']
@@ -36,12 +37,12 @@ export function requestStatusBadge(status: number | null | undefined, t: Transla
 
 /** The name on a card: the form of address, else the nickname, else `unknown`. */
 export function familyCardName(item: Pick<FamilyRelation, 'relationName' | 'nickname'>, t: Translate): string {
-  return item.relationName || item.nickname || t('unknown')
+  return stripBidiControls(item.relationName) || stripBidiControls(item.nickname) || t('unknown')
 }
 
 /** A relation card names the nickname after the form of address; null when the name already is the nickname. */
 export function relationNicknameAside(item: Pick<FamilyRelation, 'relationName' | 'nickname'>): string | null {
-  return item.relationName ? (item.nickname ?? '') : null
+  return item.relationName ? stripBidiControls(item.nickname) : null
 }
 
 /** The received tab's badge, null while there is nothing to approve. */

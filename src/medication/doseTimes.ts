@@ -1,6 +1,7 @@
 // How doses read on screen: their status, amount and time of day.
 import { parseMeasuredAt, timeText } from '@/health/measuredAt'
 import type { DoseLog, LanguageCode } from './types'
+import { stripBidiControls } from '@/shared/bidi'
 
 export type DoseState = 'pending' | 'taken' | 'skipped'
 
@@ -43,7 +44,7 @@ export function medicationDisplayName(
   record: { medicationName?: string | null; medicationNameUg?: string | null },
   lang: LanguageCode,
 ): string {
-  return (lang === 'ug' ? record.medicationNameUg : record.medicationName) ?? ''
+  return stripBidiControls(lang === 'ug' ? record.medicationNameUg : record.medicationName)
 }
 
 const amountPart = (v: number | null | undefined) => (v === null || v === undefined ? '' : String(v))

@@ -6,6 +6,7 @@ import { inviteCodeFromFragment } from '@/platform/url'
 import { apiBaseUrl, sessionExpiredCodes, appConfig } from '@/config/app'
 import type { HttpResponse, PlatformFailure, UploadResponse } from '@/platform/types'
 import { translateKey } from '@/locale'
+import { stripBidiControls, stripBidiControlsDeep } from '@/shared/bidi'
 
 export interface ApiEnvelope<T = unknown> {
   code: number
@@ -248,7 +249,7 @@ export function renewAfter(sentWith: string | null): Promise<boolean> {
 const SUCCESS_WORDS = new Set(['success', 'succeed', 'succeeded', 'successful', 'ok', '成功', '操作成功', '请求成功'])
 function failureMessage(message: unknown): string {
   if (typeof message !== 'string' || !message.trim()) return ''
-  return SUCCESS_WORDS.has(message.trim().toLowerCase()) ? '' : message
+  return SUCCESS_WORDS.has(message.trim().toLowerCase()) ? '' : stripBidiControls(message)
 }
 
 function isPlatformFailure(e: unknown): e is PlatformFailure {
@@ -300,7 +301,8 @@ export async function executeRequest<T = unknown>(options: RequestOptions, retri
     if (!silent) toast('请求错误(' + res.status + ')')
     throw new ApiError('HTTP ' + res.status, undefined, res.status)
   }
-  if (envelope && envelope.code === 200) return envelope.data as T
+  // Direction controls in server texts would mirror names on screen; they go before anyone reads them.
+  if (envelope && envelope.code === 200) return stripBidiControlsDeep(envelope.data) as T
   const msg = failureMessage(envelope?.message)
   if (envelope && typeof envelope.code === 'number' && sessionExpiredCodes.includes(envelope.code)) {
     if (auth) redirectToLogin()

@@ -188,3 +188,28 @@ describe('storage that refuses to write', () => {
     expect(user.state.token).toBe('')
   })
 })
+
+describe('direction controls in server texts', () => {
+  it('are gone from every text an answer hands over, and from a failure toast', async () => {
+    fake.onRequest = () => ok({ nickname: '\u202E张三', relatives: [{ name: '\u2066妈妈\u2069', age: 68 }] })
+    expect(await apiGet('/x')).toEqual({ nickname: '张三', relatives: [{ name: '妈妈', age: 68 }] })
+    fake.onRequest = () => json({ code: 500, message: '\u202E名称重复' })
+    await expect(apiGet('/x')).rejects.toThrow('名称重复')
+    expect(toastTitles()).toEqual(['名称重复'])
+  })
+
+  it('never reach a relative card, whether sent by the server or held from input', async () => {
+    const { default: FamilyScreen } = await import('@/pages/family/index.vue')
+    const { familyCardName, relationNicknameAside } = await import('@/family')
+    fake.store.set('user_token', 't')
+    serve({
+      'GET /family/relations': [{ id: 4, nickname: '\u202E王阿姨', phone: '13900139000', relationName: '\u202D妈妈\u202C', avatar: '' }],
+      'GET /family/requests/pending': [],
+      'GET /family/requests/sent': [],
+    })
+    const s = await mountScreen(FamilyScreen, 'pages/family/index')
+    expect(s.wrapper.find('.relation-card .person-name').text()).toBe('妈妈 王阿姨')
+    const typed = { relationName: '\u2067爸爸', nickname: '\u202B老王' }
+    expect([familyCardName(typed, (k) => k), relationNicknameAside(typed)]).toEqual(['爸爸', '老王'])
+  })
+})
