@@ -48,7 +48,7 @@ function captchaImage(code: string): string {
 }
 
 /** Fails unless the code is the one last sent to the number and still fresh. */
-function checkSmsCode(phone: string, code: string): void {
+export function checkSmsCode(phone: string, code: string): void {
   const sent = smsCodes.get(phone)
   if (!code || !sent || sent.expires < Date.now() || sent.code !== code) fail('验证码错误或已过期')
 }

@@ -11,6 +11,7 @@ import * as care from './care'
 import * as home from './home'
 import * as ai from './ai'
 import * as profile from './profile'
+import * as account from './account'
 import * as points from './points'
 import * as visitCard from './visit-card'
 import * as foodScan from './food-scan'
@@ -20,7 +21,7 @@ import * as shop from './shop'
 import * as wallet from './wallet'
 import * as games from './games'
 
-const modules: { register(r: Router): void; seed?(): void }[] = [core, auth, startup, medications, catalog, health, trends, care, home, ai, points, visitCard, foodScan, profile, aiCapability, mall, shop, wallet, games]
+const modules: { register(r: Router): void; seed?(): void }[] = [core, auth, startup, medications, catalog, health, trends, care, home, ai, points, visitCard, foodScan, profile, account, aiCapability, mall, shop, wallet, games]
 
 export function registerAll(r: Router): void {
   for (const m of modules) m.seed?.()

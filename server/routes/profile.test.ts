@@ -71,3 +71,52 @@ describe('address book', () => {
     expect((await call('DELETE', '/mall/addresses/99999')).body.code).toBe(404)
   })
 })
+
+describe('account security and wishes', () => {
+  it('changes the password only with the old one', async () => {
+    expect((await call('PUT', '/user/password', { oldPassword: 'wrong', newPassword: 'abcdef' })).body.code).not.toBe(200)
+    expect((await call('PUT', '/user/password', { oldPassword: demo.password, newPassword: '123' })).body.code).not.toBe(200)
+    expect((await call('PUT', '/user/password', { oldPassword: demo.password, newPassword: demo.password })).body.code).toBe(200)
+  })
+
+  it('changes the phone with both codes and refuses a taken number', async () => {
+    expect((await call('POST', '/user/phone/send-new-code', { newPhone: '13900139000' })).body.code).not.toBe(200)
+    const current = (await call('POST', '/user/phone/send-current-code')).body.data.devCode
+    const fresh = (await call('POST', '/user/phone/send-new-code', { newPhone: '13611112222' })).body.data.devCode
+    expect((await call('PUT', '/user/phone', { currentCode: '000000', newPhone: '13611112222', newCode: fresh })).body.code).not.toBe(200)
+    const ok = await call('PUT', '/user/phone', { currentCode: current, newPhone: '13611112222', newCode: fresh })
+    expect(ok.body.data.phone).toBe('13611112222')
+    // and back, so the other cases sign in as the demo
+    const c2 = (await call('POST', '/user/phone/send-current-code')).body.data.devCode
+    const n2 = (await call('POST', '/user/phone/send-new-code', { newPhone: demo.phone })).body.data.devCode
+    expect((await call('PUT', '/user/phone', { currentCode: c2, newPhone: demo.phone, newCode: n2 })).body.code).toBe(200)
+  })
+
+  it('binds an e-mail with its code and the SMS code of the phone', async () => {
+    const code = (await call('POST', '/user/email/code', { email: 'me@example.com' })).body.data.devCode
+    const sms = (await call('POST', '/sms/send', { phone: demo.phone })).body.data.devCode
+    expect((await call('PUT', '/user/email', { email: 'me@example.com', code, smsCode: '999999' })).body.code).not.toBe(200)
+    expect((await call('PUT', '/user/email', { email: 'me@example.com', code, smsCode: sms })).body.data.email).toBe('me@example.com')
+  })
+
+  it('serves a poster per template and language on the same origin', async () => {
+    const a = (await call('GET', '/invite/poster?template=A&lang=zh')).body.data.url as string
+    const c = (await call('GET', '/invite/poster?template=C&lang=ug')).body.data.url as string
+    expect(a).not.toBe(c)
+    expect(a.startsWith(base + '/api/')).toBe(true)
+    const res = await fetch(c)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    const invite = (await call('GET', '/user/invite')).body.data
+    expect(invite.shareLink).toBe(`${base}/#/pages/register/index?inviteCode=${invite.inviteCode}`)
+    expect(invite.invitedUsers).toHaveLength(2)
+  })
+
+  it('lists the seeded wishes and a new one as pending', async () => {
+    expect((await call('POST', '/user/wishes', { category: 'OTHER', categoryLabel: '其他', content: '  短  ', images: [] })).body.code).not.toBe(200)
+    expect((await call('POST', '/user/wishes', { category: 'BUG_REPORT', categoryLabel: 'مەسىلە', content: '页面偶尔卡住了', images: [] })).body.code).toBe(200)
+    const list = (await call('GET', '/user/wishes')).body.data
+    expect(list[0]).toMatchObject({ status: 'PENDING', categoryLabel: 'مەسىلە' })
+    expect(list.some((w: { status: string; pointsRewarded: boolean }) => w.status === 'REPLIED' && w.pointsRewarded)).toBe(true)
+  })
+})

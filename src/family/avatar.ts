@@ -3,11 +3,16 @@ export type AvatarView =
   /** A circle with one character instead of a picture. */
   | { kind: 'placeholder'; initial: string }
 
-/** The first character (not UTF-16 unit) of the nickname, else of the phone, else "?"; case kept. */
-export function avatarInitial(nickname?: string | null, phone?: string | null): string {
+export interface InitialOptions {
+  /** The profile screens upper-case the letter; family keeps its case. */
+  upperCase?: boolean
+}
+
+/** The first character (not UTF-16 unit) of the nickname, else of the phone, else "?"; case kept unless asked. */
+export function avatarInitial(nickname?: string | null, phone?: string | null, options: InitialOptions = {}): string {
   for (const name of [nickname, phone]) {
     const first = name ? Array.from(name.trim())[0] : undefined
-    if (first) return first
+    if (first) return options.upperCase ? first.toUpperCase() : first
   }
   return '?'
 }
@@ -24,8 +29,9 @@ export function resolveAvatarUrl(
   value: string | null | undefined,
   apiBaseUrl: string,
   who: { nickname?: string | null; phone?: string | null } = {},
+  options: InitialOptions = {},
 ): AvatarView {
   const v = typeof value === 'string' ? value.trim() : ''
-  if (!v) return { kind: 'placeholder', initial: avatarInitial(who.nickname, who.phone) }
+  if (!v) return { kind: 'placeholder', initial: avatarInitial(who.nickname, who.phone, options) }
   return { kind: 'image', url: v.startsWith('http') ? v : joinUrl(apiBaseUrl, v) }
 }

@@ -60,6 +60,28 @@ export function resolveSettings(stored: Record<string, unknown> | null): Resolve
   }
 }
 
+/**
+ * The settings screen's reading: the six notice keys are on unless the boolean false, voice and the
+ * three display modes only for the boolean true. The screen writes all nine as booleans, so this
+ * and `resolveSettings` agree on anything it stored.
+ */
+export function normalizeSettings(stored: unknown): ResolvedSettings {
+  const r = isRecord(stored) ? stored : {}
+  const onUnlessFalse = (k: string) => r[k] !== false
+  const onlyTrue = (k: string) => r[k] === true
+  return {
+    notificationEnabled: onUnlessFalse('notificationEnabled'),
+    medicationReminderEnabled: onUnlessFalse('medicationReminderEnabled'),
+    voiceReminderEnabled: onlyTrue('voiceReminderEnabled'),
+    stockAlertEnabled: onUnlessFalse('stockAlertEnabled'),
+    healthAlertEnabled: onUnlessFalse('healthAlertEnabled'),
+    aiActiveNoticeEnabled: onUnlessFalse('aiActiveNoticeEnabled'),
+    darkMode: onlyTrue('darkMode'),
+    eyeCareMode: onlyTrue('eyeCareMode'),
+    largeFontMode: onlyTrue('largeFontMode'),
+  }
+}
+
 export function readSettings(): ResolvedSettings {
   return resolveSettings(readStoredSettings())
 }

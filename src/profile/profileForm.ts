@@ -1,0 +1,93 @@
+// The profile editor's form: filled from the profile, and the body of its save.
+import type { LanguageCode } from '@/locale'
+
+export interface ProfileForm {
+  avatar: string
+  nickname: string
+  gender: 0 | 1 | 2
+  birthDate: string
+  height: string
+  weight: string
+  province: string
+  city: string
+  county: string
+  preferredLanguage: LanguageCode
+}
+
+export const emptyProfileForm = (lang: LanguageCode): ProfileForm => ({
+  avatar: '',
+  nickname: '',
+  gender: 0,
+  birthDate: '',
+  height: '',
+  weight: '',
+  province: '',
+  city: '',
+  county: '',
+  preferredLanguage: lang,
+})
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The form for a loaded profile; the app's language where the profile names none. */
+export function profileFormOf(p: Record<string, unknown>, appLang: LanguageCode): ProfileForm {
+  const g = Number(p.gender)
+  return {
+    avatar: text(p.avatar),
+    nickname: text(p.nickname),
+    gender: g === 1 || g === 2 ? g : 0,
+    birthDate: text(p.birthDate),
+    height: p.height === null || p.height === undefined ? '' : text(p.height),
+    weight: p.weight === null || p.weight === undefined ? '' : text(p.weight),
+    province: text(p.province),
+    city: text(p.city),
+    county: text(p.county),
+    preferredLanguage: p.preferredLanguage === 'ug' || p.preferredLanguage === 'zh' ? p.preferredLanguage : appLang,
+  }
+}
+
+/** A typed measure: empty, a number, or not a number. */
+export function readMeasure(value: string): { kind: 'empty' } | { kind: 'number'; value: number } | { kind: 'invalid' } {
+  const v = value.trim()
+  if (!v) return { kind: 'empty' }
+  const n = Number(v)
+  return Number.isFinite(n) ? { kind: 'number', value: n } : { kind: 'invalid' }
+}
+
+export type ProfileBody = Record<string, string | number | null>
+
+/**
+ * The body of the save, or the field that holds no number. An emptied height or weight is sent
+ * as null, so it can be cleared.
+ */
+export function profileSaveBody(form: ProfileForm): { body: ProfileBody } | { invalid: 'height' | 'weight' } {
+  const orNull = (s: string) => (s.trim() ? s.trim() : null)
+  const body: ProfileBody = {
+    nickname: form.nickname ? form.nickname : null,
+    gender: form.gender,
+    birthDate: form.birthDate ? form.birthDate : null,
+    province: orNull(form.province),
+    city: orNull(form.city),
+    county: orNull(form.county),
+    preferredLanguage: form.preferredLanguage,
+  }
+  if (form.avatar) body.avatar = form.avatar
+  for (const key of ['height', 'weight'] as const) {
+    const m = readMeasure(form[key])
+    if (m.kind === 'invalid') return { invalid: key }
+    body[key] = m.kind === 'number' ? m.value : null
+  }
+  return { body }
+}
+
+/** Today as "YYYY-MM-DD" in local time: the birth date picker ends here. */
+export function localDay(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+/** "HH:mm" in local time, for the settings' last-sync line. */
+export function localClock(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${p(d.getHours())}:${p(d.getMinutes())}`
+}
