@@ -36,6 +36,7 @@ const texts: Record<string, string> = {
   patchConfirmPoints: '{0} VTL سەرپ قىلىپ، {1} ئۈچۈن تولۇقلاپ بەلگە قويامسىز؟',
   patchSuccessWithCard: 'تولۇقلاپ بەلگە قويۇش مۇۋەپپەقىيەتلىك بولدى! 1 تولۇقلاش كارتىسى سەرپ قىلىندى',
   patchSuccessWithPoints: 'تولۇقلاپ بەلگە قويۇش مۇۋەپپەقىيەتلىك بولدى! {0} VTL سەرپ قىلىندى',
+  patchSuccess: 'تولۇقلاش مۇۋەپپەقىيەتلىك بولدى',
   signInSuccess: 'بەلگە قويۇش مۇۋەپپەقىيەتلىك بولدى',
   weekCompleted: 'بىر ھەپتىلىك بەلگە قويۇش تاماملاندى!',
   signingIn: 'بەلگە قويۇلۇۋاتىدۇ...',
@@ -155,6 +156,8 @@ const texts: Record<string, string> = {
   pvAIConsultDiscount: 'AI مەسلىھەت ئېتىبارى',
   pvAIConsultNOff: 'AI مەسلىھىتى {0}0% باھادا',
   pvMonthlyFreeReportsN: 'ھەر ئايدا {0} قېتىم ھەقسىز AI ساغلاملىق دوكلاتى',
+  pvDiscountRate: '{0}% باھادا',
+  pvAIConsultRate: 'AI مەسلىھىتى {0}% باھادا',
   pvMonthlyPrefix: 'ھەر ئايدا',
   pvFreeReportsSuffix: 'قېتىم ھەقسىز AI ساغلاملىق دوكلاتى',
 

@@ -36,6 +36,7 @@ const texts: Record<string, string> = {
   patchConfirmPoints: '消耗 {0} 元气值补签 {1}，是否确认？',
   patchSuccessWithCard: '补签成功！消耗1张补签卡',
   patchSuccessWithPoints: '补签成功！消耗{0}元气值',
+  patchSuccess: '补签成功',
   signInSuccess: '签到成功',
   weekCompleted: '一周签到完成！',
   signingIn: '签到中...',
@@ -153,6 +154,8 @@ const texts: Record<string, string> = {
   pvAIConsultDiscount: 'AI咨询优惠',
   pvAIConsultNOff: '{0}折AI咨询优惠',
   pvMonthlyFreeReportsN: '每月{0}次免费AI健康报告',
+  pvDiscountRate: '{0}折',
+  pvAIConsultRate: '{0}折AI咨询优惠',
   pvMonthlyPrefix: '每月',
   pvFreeReportsSuffix: '次免费AI健康报告',
 
