@@ -32,6 +32,9 @@ function addAddress(userId: number, a: Omit<AddressRow, 'id' | 'userId'>): Addre
 
 const publicAddress = ({ userId: _u, ...rest }: AddressRow) => rest
 
+/** One entry of a user's book, for the points mall's orders. */
+export const findMallAddress = (userId: number, id: number) => addresses.find((a) => a.id === id && a.userId === userId)
+
 export function seed(): void {
   const me = findByPhone(demo.phone)
   if (!me) return
