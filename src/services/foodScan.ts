@@ -1,6 +1,14 @@
 // The food-label scan endpoints.
 import { apiGet, apiPost } from '@/net/request'
 import type { FoodScanRecord, FoodScanStats } from '@/ai/foodScan'
+import type { UserProfile } from '@/stores/user'
+
+export { uploadCapabilityImage } from './ai'
+
+/** The profile as the server has it now (the card balance); unlike the store's fetch it can fail. */
+export function fetchProfileAnswer(): Promise<UserProfile | null> {
+  return apiGet<UserProfile | null>('/user/profile')
+}
 
 /** Spends one food scan card; a refusal rejects with the server's message. */
 export function analyzeFoodLabel(imageUrl: string): Promise<FoodScanRecord> {
