@@ -165,7 +165,7 @@ describe('food scan history and detail', () => {
     expect(s.wrapper.find('.chain-hash').exists()).toBe(hashLine)
   })
 
-  it.each([{}, { id: 'abc' }, { id: '0' }])('no usable id %j: loading and no request', async (query) => {
+  it.each<Record<string, string>>([{}, { id: 'abc' }, { id: '0' }])('no usable id %j: loading and no request', async (query) => {
     const s = await mountScreen(Detail, 'pages/food-scan/detail', query)
     expect(fake.requests).toHaveLength(0)
     expect(s.wrapper.text()).toBe('加载中...')
