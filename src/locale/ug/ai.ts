@@ -78,6 +78,14 @@ const texts: Record<string, string> = {
   copiedPasteToFriend: 'كۆچۈرۈلدى، دوستىڭىزغا چاپلاپ يوللىسىڭىزلا بولىدۇ',
   chooseImageFail: 'رەسىم تاللاش مەغلۇب بولدى',
   voiceRecognitionFail: 'ئاۋاز تونۇش مەغلۇب بولدى، قايتا سىناڭ',
+  aiSend: 'يوللاش',
+  aiAttachImage: 'رەسىم قوشۇش',
+  aiHoldToTalk: 'بېسىپ تۇرۇپ سۆزلەڭ',
+  aiRemoveImage: 'رەسىمنى چىقىرىۋېتىش',
+  aiImageAlt: 'رەسىم {0}',
+  aiImageUploadFailed: 'يوللانمىدى',
+  chatImageUploadFailed: 'رەسىم يوللاش مەغلۇب بولدى',
+  aiReplyLangSettings: 'جاۋاب تىلى تەڭشىكى',
 
   // Visit card
   visitHistory: 'داۋالىنىش تارىخى',

@@ -78,6 +78,14 @@ const texts: Record<string, string> = {
   copiedPasteToFriend: '已复制，粘贴给好友即可',
   chooseImageFail: '选择图片失败',
   voiceRecognitionFail: '语音识别失败，请重试',
+  aiSend: '发送',
+  aiAttachImage: '添加图片',
+  aiHoldToTalk: '按住说话',
+  aiRemoveImage: '移除图片',
+  aiImageAlt: '图片{0}',
+  aiImageUploadFailed: '上传失败',
+  chatImageUploadFailed: '图片上传失败',
+  aiReplyLangSettings: '回答语言设置',
 
   // Visit card
   visitHistory: '就诊历史',
