@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
-import { Router, sendJson } from './http'
+import { Router, badEscapeMessage, decodeEscapes, sendJson } from './http'
 import { userOfToken } from './db'
 import { registerAll } from './routes'
 import { sendBody } from './gzip'
@@ -25,7 +25,13 @@ export function createApp(opts: { distDir?: string } = {}): Server {
         return
       }
       // Static files; anything unknown falls back to the app's page.
-      const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '')
+      const decoded = decodeEscapes(url.pathname)
+      if (decoded === null) {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
+        res.end(badEscapeMessage)
+        return
+      }
+      const rel = normalize(decoded).replace(/^(\.\.[/\\])+/, '')
       let file = join(dist, rel)
       if (!file.startsWith(dist)) file = join(dist, 'index.html')
       const st = await stat(file).catch(() => null)
@@ -34,7 +40,9 @@ export function createApp(opts: { distDir?: string } = {}): Server {
       const cache = file.includes(`${join(dist, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
       sendBody(req, res, file, data, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })
     } catch (e) {
-      if (!res.headersSent) sendJson(res, 500, { code: 500, message: String(e) })
+      // The exception stays in the log; the answer says no more than that it failed.
+      console.error('[server]', req.method, url.pathname, e)
+      if (!res.headersSent) sendJson(res, 500, { code: 500, message: '服务器错误' })
     }
   })
 }

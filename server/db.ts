@@ -1,6 +1,7 @@
 // In-memory data of the stand-in server. Each feature's routes keep their own tables too;
 // accounts and sessions live here because every route needs them.
 import { randomBytes } from 'node:crypto'
+import { keepList, keepMap, keepTable } from './persist'
 
 export interface Account {
   id: number
@@ -41,6 +42,14 @@ export const findByPhone = (phone: string) => accounts.find((a) => a.phone === p
 export const sessionConfig = { accessTtlMs: Number(process.env.ACCESS_TOKEN_TTL_MS ?? 2 * 60 * 60 * 1000) }
 const access = new Map<string, { userId: number; expires: number }>()
 const refresh = new Map<string, number>()
+// Kept across restarts with the data, so a restart does not sign anyone out.
+keepList('accounts', accounts)
+keepTable('accountIds', () => ({ nextAccountId }), (v) => {
+  const n = (v as { nextAccountId?: number })?.nextAccountId
+  if (typeof n === 'number') nextAccountId = n
+})
+keepMap('sessions.access', access)
+keepMap('sessions.refresh', refresh)
 
 export function issueTokens(userId: number): { token: string; refreshToken: string } {
   const token = 'at_' + randomBytes(12).toString('hex')

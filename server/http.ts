@@ -1,6 +1,12 @@
 // A small router speaking the app's envelope: {code, message, data}.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseMultipart, type MultipartFile } from './multipart'
+import { dataChanged } from './persist'
+
+/** Largest JSON body; uploads may add their framing to a 10 MB file. */
+export const maxJsonBytes = 10 * 1024 * 1024
+export const maxUploadBytes = maxJsonBytes + 1024 * 1024
+export const badEscapeMessage = '请求地址中的转义字符无效'
 
 export interface Ctx {
   method: string
@@ -56,7 +62,7 @@ export class Router {
   publicGet(p: string, h: Handler) { this.add('GET', p, h, false) }
   publicPost(p: string, h: Handler) { this.add('POST', p, h, false) }
 
-  private match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+  private match(method: string, path: string): { route: Route; params: Record<string, string> } | 'bad-escape' | null {
     const parts = path.split('/').filter(Boolean)
     for (const route of this.routes) {
       if (route.method !== method || route.parts.length !== parts.length) continue
@@ -64,8 +70,11 @@ export class Router {
       let ok = true
       for (let i = 0; i < parts.length; i++) {
         const want = route.parts[i]
-        if (want.startsWith(':')) params[want.slice(1)] = decodeURIComponent(parts[i])
-        else if (want !== parts[i]) {
+        if (want.startsWith(':')) {
+          const value = decodeEscapes(parts[i])
+          if (value === null) return 'bad-escape'
+          params[want.slice(1)] = value
+        } else if (want !== parts[i]) {
           ok = false
           break
         }
@@ -83,16 +92,19 @@ export class Router {
       return
     }
     const found = this.match(method, path)
+    if (found === 'bad-escape') return sendJson(res, 400, { code: 400, message: badEscapeMessage })
     if (!found) return sendJson(res, 404, { code: 404, message: '接口不存在: ' + method + ' ' + path })
     const auth = req.headers.authorization
     const token = auth?.startsWith('Bearer ') ? auth.slice(7) : undefined
     const userId = this.authenticate(token)
     if (found.route.auth && userId === null) return sendJson(res, 401, { code: 401, message: '未登录或登录已过期' })
-    const raw = await readBody(req)
+    const type = req.headers['content-type'] ?? ''
+    const limit = type.startsWith('multipart/form-data') ? maxUploadBytes : maxJsonBytes
+    const raw = await readBody(req, limit)
+    if (raw === null) return refuseTooLarge(res)
     let body: any = undefined
     let files: MultipartFile[] = []
     let fields: Record<string, string> = {}
-    const type = req.headers['content-type'] ?? ''
     if (type.startsWith('multipart/form-data')) {
       const parsed = parseMultipart(raw, type)
       if (!parsed) return sendJson(res, 400, { code: 400, message: '无法解析上传内容' })
@@ -108,9 +120,11 @@ export class Router {
     const ctx: Ctx = { method, path, params: found.params, query: Object.fromEntries(search), body: body ?? {}, files, fields, headers: req.headers, userId: userId ?? 0, res }
     try {
       const data = await found.route.handler(ctx)
+      dataChanged()
       if (data === RAW) return
       sendJson(res, 200, { code: 200, message: 'success', data: data ?? null })
     } catch (e) {
+      dataChanged()
       if (e instanceof ApiFail) return sendJson(res, e.status, { code: e.code, message: e.message })
       console.error('[server]', method, path, e)
       sendJson(res, 500, { code: 500, message: '服务器错误' })
@@ -132,13 +146,47 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(JSON.stringify(body))
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** A path segment decoded, or null when it holds a malformed escape such as "%E4%B8" or "%zz". */
+export function decodeEscapes(text: string): string | null {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The body, or null once it passes `limit` bytes: a declared length above it is refused before
+ * anything is read, and a body that runs past it is not read further.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  const declared = Number(req.headers['content-length'])
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve(null)
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
+    let size = 0
+    const onData = (c: Buffer) => {
+      size += c.length
+      if (size > limit) {
+        req.off('data', onData)
+        req.pause()
+        chunks.length = 0
+        resolve(null)
+        return
+      }
+      chunks.push(c)
+    }
+    req.on('data', onData)
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
+}
+
+/** 413, and the connection closes so the rest of the body is never taken in. */
+function refuseTooLarge(res: ServerResponse): void {
+  res.shouldKeepAlive = false
+  res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close', ...corsHeaders() })
+  res.end(JSON.stringify({ code: 413, message: '请求内容过大' }), () => res.socket?.destroy())
 }
 
 export const fail = (message: string, code = 400): never => {

@@ -4,6 +4,7 @@
 import type { Router } from '../http'
 import { fail } from '../http'
 import { dayText, demo, findAccount, findByPhone, relative } from '../db'
+import { keepList, keepMap, keepTable } from '../persist'
 import { metricTypeByCode, recordsOf, type StoredRecord } from './health'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -251,6 +252,19 @@ const challenges: Challenge[] = [
 ]
 const userChallenges: UserChallenge[] = []
 let nextUserChallengeId = 0
+
+keepList('care.alerts', alerts)
+keepList('care.requests', requests)
+keepList('care.relations', relations)
+keepMap('care.relativeDays', careData)
+keepList('care.userChallenges', userChallenges)
+keepTable('care.ids', () => ({ nextAlertId, nextRequestId, nextRelationId, nextUserChallengeId }), (v) => {
+  const ids = (v ?? {}) as Record<string, unknown>
+  if (typeof ids.nextAlertId === 'number') nextAlertId = ids.nextAlertId
+  if (typeof ids.nextRequestId === 'number') nextRequestId = ids.nextRequestId
+  if (typeof ids.nextRelationId === 'number') nextRelationId = ids.nextRelationId
+  if (typeof ids.nextUserChallengeId === 'number') nextUserChallengeId = ids.nextUserChallengeId
+})
 
 function participation(uc: UserChallenge) {
   const { userId: _owner, challengeId, ...rest } = uc

@@ -11,6 +11,47 @@ export function seed(): void {
   rel.preferences = { onboarded: 1, diseaseIds: [2], preferredLanguage: 'zh' }
 }
 
+// Only the fields the profile form and the settings switches send are taken: balances, ids and
+// anything unknown (such as "__proto__") are ignored, so a client cannot write its own points.
+const isText = (v: unknown) => typeof v === 'string' || v === null
+const profileFields: Record<string, (v: unknown) => boolean> = {
+  nickname: isText,
+  gender: (v) => v === 0 || v === 1 || v === 2,
+  birthDate: (v) => v === null || (typeof v === 'string' && /^(\d{4}-\d{2}-\d{2})?$/.test(v)),
+  province: isText,
+  city: isText,
+  county: isText,
+  preferredLanguage: (v) => v === 'zh' || v === 'ug',
+  avatar: (v) => typeof v === 'string',
+  height: (v) => typeof v === 'number' && Number.isFinite(v) && v > 0 && v < 300,
+  weight: (v) => typeof v === 'number' && Number.isFinite(v) && v > 0 && v < 500,
+}
+export const settingsKeys = [
+  'notificationEnabled', 'medicationReminderEnabled', 'voiceReminderEnabled', 'stockAlertEnabled', 'healthAlertEnabled',
+  'aiActiveNoticeEnabled', 'darkMode', 'eyeCareMode', 'largeFontMode',
+] as const
+
+/** The named profile fields of a body that hold a value of their kind. */
+export function profileChanges(body: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  if (typeof body !== 'object' || body === null) return out
+  for (const [k, ok] of Object.entries(profileFields)) {
+    if (Object.hasOwn(body, k) && ok((body as Record<string, unknown>)[k])) out[k] = (body as Record<string, unknown>)[k]
+  }
+  return out
+}
+
+/** The settings switches of a body that hold a boolean. */
+export function settingsChanges(body: unknown): Record<string, boolean> {
+  const out: Record<string, boolean> = {}
+  if (typeof body !== 'object' || body === null) return out
+  for (const k of settingsKeys) {
+    const v = (body as Record<string, unknown>)[k]
+    if (Object.hasOwn(body, k) && typeof v === 'boolean') out[k] = v
+  }
+  return out
+}
+
 export function loginResult(acc: (typeof accounts)[number]) {
   return { ...issueTokens(acc.id), userId: acc.id, phone: acc.phone, nickname: acc.profile.nickname }
 }
@@ -25,14 +66,14 @@ export function register(r: Router): void {
   r.get('/user/profile', ({ userId }) => findAccount(userId)!.profile)
   r.put('/user/profile', ({ userId, body }) => {
     const acc = findAccount(userId)!
-    Object.assign(acc.profile, body, { id: acc.id, phone: acc.phone })
+    Object.assign(acc.profile, profileChanges(body))
     return acc.profile
   })
 
   r.get('/user/settings', ({ userId }) => findAccount(userId)!.settings)
   r.post('/user/settings', ({ userId, body }) => {
     const acc = findAccount(userId)!
-    Object.assign(acc.settings, body)
+    Object.assign(acc.settings, settingsChanges(body))
     return null
   })
 

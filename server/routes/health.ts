@@ -3,6 +3,7 @@
 import type { Router } from '../http'
 import { fail } from '../http'
 import { demo, findAccount, findByPhone, relative } from '../db'
+import { keepMap, keepTable } from '../persist'
 
 export interface MetricTypeRow {
   id: number
@@ -55,6 +56,11 @@ export interface Judgement {
 
 const store = new Map<number, StoredRecord[]>()
 let nextRecordId = 10000
+keepMap('health.records', store)
+keepTable('health.ids', () => ({ nextRecordId }), (v) => {
+  const n = (v as { nextRecordId?: number })?.nextRecordId
+  if (typeof n === 'number') nextRecordId = n
+})
 
 /** Newest first; the same minute keeps the later-made record first. */
 const newestFirst = (a: StoredRecord, b: StoredRecord) => (a.measuredAt < b.measuredAt ? 1 : a.measuredAt > b.measuredAt ? -1 : b.id - a.id)

@@ -3,6 +3,7 @@
 import type { Router } from '../http'
 import { fail } from '../http'
 import { dayText, demo, findByPhone } from '../db'
+import { keepList, keepSet, keepTable } from '../persist'
 
 export interface Plan {
   id: number
@@ -48,6 +49,14 @@ const logs: Log[] = []
 const madeDays = new Set<string>()
 let nextPlanId = 100
 let nextLogId = 5000
+keepList('medication.plans', plans)
+keepList('medication.logs', logs)
+keepSet('medication.madeDays', madeDays)
+keepTable('medication.ids', () => ({ nextPlanId, nextLogId }), (v) => {
+  const ids = v as { nextPlanId?: number; nextLogId?: number }
+  if (typeof ids?.nextPlanId === 'number') nextPlanId = ids.nextPlanId
+  if (typeof ids?.nextLogId === 'number') nextLogId = ids.nextLogId
+})
 
 // The catalogue lives with its own routes; it tells this module how to name a catalogue id.
 let catalogLookup: (medicationId: number) => CatalogEntry | null = () => null

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { createApp } from '../app'
-import { dayText, demo, relative } from '../db'
+import { dayText, demo, findByPhone, relative } from '../db'
 import { levelOf } from './points'
 
 let server: Server
@@ -90,7 +90,8 @@ describe('sign-in', () => {
     const own = token
     token = (await call('POST', '/auth/login', relative, false)).body.data.token
     try {
-      await data('PUT', '/user/profile', { points: 45 })
+      // A client cannot write its balance; the test sets it where the server keeps it.
+      findByPhone(relative.phone)!.profile.points = 45
       const paid = await data('POST', '/points/sign-in/patch', { date: ago(2) })
       expect(paid).toMatchObject({ makeUpCards: 0, currentPoints: 25 })
       expect((await data('POST', '/points/sign-in/patch', { date: ago(3) })).currentPoints).toBe(5)
