@@ -465,7 +465,7 @@ export function createBrowserPlatform(hooks: { setTitle(title: string): void }):
       previewImage(urls, current = 0) {
         window.open(urls[current], '_blank', 'noopener')
       },
-      vibrate: () => void navigator.vibrate?.(15),
+      vibrate: (kind) => void navigator.vibrate?.(kind === 'heavy' ? 60 : kind === 'medium' ? 30 : 15),
       windowWidth: () => window.innerWidth,
       pixelRatio: () => window.devicePixelRatio || 1,
       fragment: () => (location.hash ? location.hash.slice(1) : null),

@@ -232,7 +232,8 @@ export interface Platform {
     setTabTexts(texts: string[]): void
     waitingDialog(title: string): WaitingDialog
     previewImage(urls: string[], current?: number): void
-    vibrate(): void
+    /** A short vibration; heavy and medium are longer than the default light one. */
+    vibrate(kind?: 'light' | 'medium' | 'heavy'): void
     windowWidth(): number
     /** Device pixels per CSS pixel, for sharp canvases; 1 where unknown. */
     pixelRatio(): number
