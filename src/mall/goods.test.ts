@@ -90,7 +90,7 @@ describe('quantity bound', () => {
     ['unaffordable', goods({ price: 100 }), 50, 1],
     ['one per user', goods({ price: 1, limitOnePerUser: true }), 10000, 1],
     ['free goods', goods({ price: 0 }), 0, 99],
-    ['sold out', goods({ price: 10, stock: 0 }), 1000, 99],
+    ['sold out', goods({ price: 10, stock: 0 }), 1000, 1],
     ['offer price counts', goods({ price: 100, discountPrice: 50 }), 250, 5],
   ])('%s', (_, g, balance, bound) => {
     expect(mallMaxQuantity(g, balance)).toBe(bound)

@@ -69,11 +69,13 @@ export function virtualRewardLabel(type: string | null | undefined, t: Translate
 
 /**
  * The most units one purchase may take: 99, the per-user limit, the stock left and what the
- * balance pays for, never below 1.
+ * balance pays for, never below 1 (and 1 for a sold-out goods).
  */
 export function mallMaxQuantity(goods: MallGoods | null | undefined, balance: number): number {
   if (!goods) return 1
   if (goods.limitOnePerUser === true) return 1
+  // Sold out: nothing to choose; the exchange check stops it.
+  if (mallSoldOut(goods)) return 1
   let bound = 99
   const perUser = goods.stockLimitPerUser
   if (typeof perUser === 'number' && perUser > 0) bound = Math.min(bound, Math.floor(perUser))
