@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { BleMetricReader, bleTimings } from './bleReader'
+import { BleMetricReader, bleTimings, lastBleDevice } from './bleReader'
 import type { FakeBleDevice, FakeCharacteristic } from '@/platform/fake'
 import type { BleConnection } from '@/platform/types'
 import { float32, sfloat, timeStamp, u16 } from '@/health/bleFrames.fixture'
@@ -126,6 +126,18 @@ describe('BleMetricReader: devices and their order', () => {
     expect(r).toMatchObject({ metricCode: 'HEART_RATE', value1: 76, deviceName: 'watch' })
     expect(reads).toEqual(['f000ffc1-0451-4000-b000-000000000000', 'f000ffc1-0451-4000-b000-000000000000'])
     expect(fake.ble.closed).toEqual(['watch'])
+  })
+
+  it('remembers only the device that gave a reading, for the next opening', async () => {
+    expect(lastBleDevice()).toBe('')
+    fake.ble.devices = [device('a', [{ uuid: sig('1800'), characteristics: [] }])]
+    await new BleMetricReader().readMetric('HEART_RATE')
+    expect(lastBleDevice()).toBe('')
+    fake.ble.devices = [device('band', [{ uuid: sig('180D'), characteristics: [notifying('2A37', frame(0x00, 72))] }])]
+    await new BleMetricReader().readMetric('HEART_RATE')
+    expect(lastBleDevice()).toBe('band')
+    fake.store.set('last_ble_device', 7)
+    expect(lastBleDevice()).toBe('')
   })
 
   it('gives none when no device has a readable value, after trying each', async () => {

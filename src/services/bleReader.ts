@@ -36,6 +36,27 @@ export const bleTimings = {
 
 const tag = '[BLE]'
 
+const LAST_DEVICE_KEY = 'last_ble_device'
+
+/** The name of the device that last gave a reading; '' when none is remembered. */
+export function lastBleDevice(): string {
+  try {
+    const v = platform.storage.get(LAST_DEVICE_KEY)
+    return typeof v === 'string' ? v : ''
+  } catch {
+    return ''
+  }
+}
+
+function rememberDevice(name: string): void {
+  if (!name) return
+  try {
+    platform.storage.set(LAST_DEVICE_KEY, name)
+  } catch {
+    /* remembered for this run only, by the screen that shows it */
+  }
+}
+
 export class BleMetricReader {
   /** The adapter has been opened; it stays open. */
   opened = false
@@ -239,7 +260,10 @@ export class BleMetricReader {
         await this.connect(d.deviceId)
         progress?.(bleProgress.reading(d.name))
         const reading = await this.discoverAndRead(d.deviceId, longName)
-        if (reading) return { ...reading, deviceName: d.name }
+        if (reading) {
+          rememberDevice(d.name)
+          return { ...reading, deviceName: d.name }
+        }
       } catch {
         // This device gave nothing: the next one is tried.
       } finally {
