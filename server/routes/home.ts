@@ -152,7 +152,8 @@ export function visitSummary(f: { complaint: string; allergy: string; department
     '',
     '━━ 患者基本信息 ━━',
     '性别：男　年龄：58岁',
-    f.allergy ? '【过敏史】⚠️ ' + f.allergy : '【过敏史】未提供',
+    // Without an allergy the marker stands alone, so the doctor's view asks for it.
+    f.allergy ? '【过敏史】⚠️ ' + f.allergy : '【过敏史】⚠️',
     '',
     '━━ 现病史 ━━',
     f.history || f.complaint + '，无明显诱因。',
