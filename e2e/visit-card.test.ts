@@ -99,6 +99,10 @@ test('the public link stays Chinese and left to right where the app was left in 
   await page.goto('/#/pages/visit-card/index')
   const screen = topScreen(page)
   await expect(screen.locator('.visit-card')).toHaveClass(/app-rtl/)
+  await expect(screen.locator('.empty-card')).toBeVisible()
+  await shot(page, 'visit-card-form-ug')
+  const a11y = await new AxeBuilder({ page }).include('.visit-card').exclude('.tab-bar').analyze()
+  expect(a11y.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.html).join(', '))).toEqual([])
   // Generate through the API: the screen in Uyghur is looked at below, the link is what matters here.
   const token = await page.evaluate(() => localStorage.getItem('user_token'))
   const made = await (await request.post('/api/visit-card/generate', { headers: { Authorization: 'Bearer ' + token }, data: { symptoms: '咳嗽三天', includePrevious: false } })).json()
