@@ -206,5 +206,12 @@ const texts: Record<string, string> = {
   chinese: 'خەنزۇچە',
   uyghur: 'ئۇيغۇرچە',
   submitWish: 'تىلەك يوللاش',
+  freeAiTimes: '{0} قېتىم ھەقسىز',
+  invitePointsBadge: '+{0} VTL',
+  levelLineTotal: 'جەمئىي {0} VTL',
+  levelLineNext: 'كېيىنكى دەرىجە {0} VTL',
+  settingsSynced: 'تەڭشەكلەر بۇلۇتقا ماسقەدەملەندى',
+  settingsSyncing: 'ماسقەدەملىنىۋاتىدۇ...',
+  settingsSyncFailed: 'ماسقەدەملەش مەغلۇب بولدى، ئەسلىدىكى تەڭشەك قايتۇرۇلدى',
 }
 export default texts

@@ -206,5 +206,12 @@ const texts: Record<string, string> = {
   chinese: '中文',
   uyghur: '维吾尔文',
   submitWish: '提交许愿',
+  freeAiTimes: '{0}次免费',
+  invitePointsBadge: '+{0}元气值',
+  levelLineTotal: '累计 {0}元气值',
+  levelLineNext: '下一段 {0}元气值',
+  settingsSynced: '设置已同步到云端',
+  settingsSyncing: '正在同步...',
+  settingsSyncFailed: '同步失败，已恢复原设置',
 }
 export default texts
