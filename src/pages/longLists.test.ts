@@ -9,6 +9,7 @@ import Challenges from './challenge/index.vue'
 import FamilyList from './family/index.vue'
 import FamilyDashboard from './family/dashboard.vue'
 import RelativeDetail from './family/detail.vue'
+import RecordScreen from './health/record.vue'
 
 const N = 300
 const range = (n: number, from = 1) => Array.from({ length: n }, (_, i) => i + from)
@@ -38,7 +39,15 @@ interface Case {
   total: number
 }
 
+const bp = { id: 1, code: 'BP', name: '血压', nameUg: '', unit: 'mmHg', icon: '', hasSecondValue: true, normalMin: 90, normalMax: 139 }
+const bpRecord = (i: number) => ({ id: i, metricTypeId: 1, value1: 120, value2: 80, unit: 'mmHg', measuredAt: '2024-03-05 08:07:00', remark: null, abnormal: false, categoryLabel: '' })
+
 const cases: [string, Case][] = [
+  ['a year of twice-daily readings on the record screen', {
+    screen: RecordScreen, route: 'pages/health/record', query: { metricId: '1' },
+    routes: { 'GET /public/metrics': [bp], 'GET /user/health/trends': [], 'GET /user/health/records': range(730).map(bpRecord) },
+    row: '.record-row', total: 730,
+  }],
   ['dose history', { screen: DoseHistory, route: 'pages/medication/logs', routes: { 'GET /user/medications/logs': range(N).map(doseLog) }, row: '.log-card', total: N }],
   ['alerts', { screen: Alerts, route: 'pages/alerts/index', routes: { 'GET /alerts': range(N).map(alert) }, row: '.alert-card', total: N }],
   ['challenges, over their three sections', {
@@ -85,7 +94,7 @@ describe('long lists drawn in steps', () => {
     await s.fire('reachBottom')
     expect(rows()).toBeGreaterThan(first)
     // Reaching the bottom again and again draws everything, then the sentinel goes.
-    for (let i = 0; i < 40 && rows() < c.total; i++) await s.fire('reachBottom')
+    for (let i = 0; i < 60 && rows() < c.total; i++) await s.fire('reachBottom')
     expect(rows()).toBe(c.total)
     expect(s.wrapper.find('.step-sentinel').exists()).toBe(false)
   })
