@@ -2,6 +2,7 @@
 // The caller does the reading, the requests and the posting; this only decides.
 import { alertLevelValue, isAlertHandled } from './level'
 import type { HealthAlert } from './types'
+import { isObject, isPlainObject } from '@/shared/guards'
 
 export const proactiveKeys = {
   lastCheck: 'proactive_notice_last_check',
@@ -76,12 +77,10 @@ export interface AlertDecision {
   baseline?: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
-
 /** New alerts of GET "/alerts": one notice however many, and the highest id seen becomes the baseline. */
 export function decideAlertNotice(answer: ServerAnswer | undefined, storedBaseline: unknown): AlertDecision {
   if (!answer?.ok || !Array.isArray(answer.data) || answer.data.length === 0) return { notify: false }
-  const alerts = answer.data.map((a): HealthAlert => (isRecord(a) ? (a as HealthAlert) : {}))
+  const alerts = answer.data.map((a): HealthAlert => (isObject(a) ? (a as HealthAlert) : {}))
   const idOf = (a: HealthAlert) => readMarker(a.id)
   const highest = alerts.reduce((max, a) => Math.max(max, idOf(a)), -Infinity)
   const baseline = readMarker(storedBaseline)
@@ -101,10 +100,10 @@ export interface AiDecision {
 
 /** The newest AI history record (page 0, size 1) against the stored id. */
 export function decideAiNotice(answer: ServerAnswer | undefined, storedBaseline: unknown): AiDecision {
-  if (!answer?.ok || !isRecord(answer.data)) return {}
+  if (!answer?.ok || !isPlainObject(answer.data)) return {}
   const content = answer.data.content
   const first = Array.isArray(content) ? content[0] : undefined
-  if (!isRecord(first)) return {}
+  if (!isPlainObject(first)) return {}
   const id = readMarker(first.id)
   // An id that is empty, 0 or no number at all would leave a baseline that never compares.
   if (id === 0) return {}

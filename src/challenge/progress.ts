@@ -1,4 +1,5 @@
 import type { Challenge, ChallengeLists, UserChallenge } from './types'
+import { asList } from '@/shared/guards'
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
@@ -39,8 +40,6 @@ export function challengeStartText(uc: Pick<UserChallenge, 'startDate'>): string
 export function challengeCompletedDay(uc: Pick<UserChallenge, 'completedAt'>): string | null {
   return uc.completedAt ? uc.completedAt.slice(0, 10) : null
 }
-
-const asList = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : [])
 
 // A participation without its challenge has nothing to draw; leaving it out keeps its card from breaking.
 const hasChallenge = (uc: unknown): uc is UserChallenge =>

@@ -1,6 +1,7 @@
 // The family care screen and the invite form.
 import type { FamilyInviteBody, FamilyRelation, FamilyRequest, RelationType, Translate } from './types'
 import { stripBidiControls } from '@/shared/bidi'
+import { asList } from '@/shared/guards'
 
 /** In the order of the invite form's chips. */
 export const relationTypes: readonly RelationType[] = ['parent', 'child', 'spouse', 'sibling', 'other']
@@ -55,8 +56,6 @@ export interface FamilyLists {
   received: FamilyRequest[]
   sent: FamilyRequest[]
 }
-
-const asList = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : [])
 
 /** The three lists once all three requests succeeded; a missing answer is an empty list. */
 export function familyListsFromAnswers(relations: unknown, received: unknown, sent: unknown): FamilyLists {

@@ -1,8 +1,7 @@
 import type { HomeDose, HomeLists, HomeMetricKind, HomeStockAlert } from './types'
+import { asList } from '@/shared/guards'
 
 export const unloadedHomeLists: HomeLists = { metrics: null, doses: null, stockAlerts: null }
-
-const asList = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : [])
 
 /**
  * The lists once all three requests succeeded; a missing answer is an empty list.

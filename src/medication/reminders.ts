@@ -2,6 +2,7 @@
 // and posts; this only chooses what to post and which markers to write.
 import { clockDayAndTime } from '@/health/measuredAt'
 import type { DoseLog, LanguageCode, MedicationPlan } from './types'
+import { isObject } from '@/shared/guards'
 
 /** Runs are at least a minute apart. */
 export const reminderIntervalMs = 60_000
@@ -108,8 +109,7 @@ export interface ReminderStepInput {
   posted: number
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
-const items = (answer: unknown): Record<string, unknown>[] => (Array.isArray(answer) ? answer.filter(isRecord) : [])
+const items = (answer: unknown): Record<string, unknown>[] => (Array.isArray(answer) ? (answer.filter(isObject) as Record<string, unknown>[]) : [])
 
 /** The notices use the Uyghur name when there is one; otherwise the Chinese name. */
 function noticeName(r: { medicationName?: string | null; medicationNameUg?: string | null }, lang: LanguageCode): string {

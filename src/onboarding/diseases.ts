@@ -1,4 +1,5 @@
 // The public disease catalogue and the icon each disease shows.
+import { isPlainObject } from '@/shared/guards'
 
 /** An entry of the public disease catalogue (GET "/public/diseases"). */
 export interface Disease {
@@ -37,12 +38,10 @@ export function diseaseIcon(name: string | null | undefined, options: { withLive
   return '🩺'
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The catalogue's answer as a list; entries without an id are left out. */
 export function diseasesFromAnswer(answer: unknown): Disease[] {
   if (!Array.isArray(answer)) return []
-  return answer.filter((d): d is Disease => isRecord(d) && (typeof d.id === 'number' || typeof d.id === 'string') && d.id !== '')
+  return answer.filter((d): d is Disease => isPlainObject(d) && (typeof d.id === 'number' || typeof d.id === 'string') && d.id !== '')
 }
 
 /** A tap on a disease: appended when not chosen, removed when it was. */

@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { apiGet } from '@/net/request'
 import { lang } from '@/locale'
+import { isPlainObject } from '@/shared/guards'
 
 export interface Announcement {
   id: number | string
@@ -19,7 +20,6 @@ export interface Announcement {
 /** The app's one event: a fresh announcement for every mounted popup. */
 export const SHOW_ANNOUNCEMENT = 'show-announcement'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 // The last fetched announcement, until a popup takes it.
@@ -77,7 +77,7 @@ export function dismissAnnouncementToday(a: Announcement, now = new Date()): voi
 export async function fetchLatestAnnouncement(platformName: string): Promise<void> {
   try {
     const data = await apiGet<unknown>('/announcements/latest', { data: { platform: platformName }, auth: false, silent: true })
-    if (!isRecord(data) || !data.exists || !isRecord(data.announcement)) return
+    if (!isPlainObject(data) || !data.exists || !isPlainObject(data.announcement)) return
     const a = data.announcement
     const payload: Announcement = {
       id: a.id as Announcement['id'],

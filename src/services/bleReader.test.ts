@@ -136,7 +136,7 @@ describe('BleMetricReader: devices and their order', () => {
     fake.ble.devices = [device('band', [{ uuid: sig('180D'), characteristics: [notifying('2A37', frame(0x00, 72))] }])]
     await new BleMetricReader().readMetric('HEART_RATE')
     expect(lastBleDevice()).toBe('band')
-    fake.store.set('last_ble_device', 7)
+    fake.storage.set('last_ble_device', { name: 'band' })
     expect(lastBleDevice()).toBe('')
   })
 

@@ -2,26 +2,24 @@
 // layer has shown its toast, and the call rejects for the screen to keep what it had.
 import { apiDelete, apiGet, apiPost, apiPut } from '@/net/request'
 import type { HealthRecord, HealthRecordBody, MetricType } from '@/health/types'
+import { asRecordList, isPlainObject } from '@/shared/guards'
 
 export type { HealthRecord, HealthRecordBody, MetricType } from '@/health/types'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
-
 /** The public catalogue of kinds, in display order; no token is sent. */
 export async function fetchMetricTypes(): Promise<MetricType[]> {
-  return asList<MetricType>(await apiGet<unknown>('/public/metrics', { auth: false }))
+  return asRecordList<MetricType>(await apiGet<unknown>('/public/metrics', { auth: false }))
 }
 
 /** A kind's records, newest first; an empty or missing answer reads as no records. */
 export async function fetchHealthRecords(metricTypeId: number): Promise<HealthRecord[]> {
-  return asList<HealthRecord>(await apiGet<unknown>('/user/health/records?metricTypeId=' + encodeURIComponent(String(metricTypeId))))
+  return asRecordList<HealthRecord>(await apiGet<unknown>('/user/health/records?metricTypeId=' + encodeURIComponent(String(metricTypeId))))
 }
 
 /** One record; null when the server answered without one. */
 export async function fetchHealthRecord(id: number): Promise<HealthRecord | null> {
   const answer = await apiGet<unknown>('/user/health/records/' + id)
-  return isRecord(answer) ? (answer as unknown as HealthRecord) : null
+  return isPlainObject(answer) ? (answer as unknown as HealthRecord) : null
 }
 
 export async function createHealthRecord(body: HealthRecordBody): Promise<void> {

@@ -3,13 +3,12 @@ import { apiGet, apiPost, apiUpload, ApiError, SESSION_LOST } from '@/net/reques
 import type { CatalogMedication, MedicationMatchResult, MedicineOcrResult } from '@/medication/types'
 import type { OcrFailureOrigin } from '@/medication/recognition'
 import { diseasesFromAnswer, type Disease } from '@/onboarding/diseases'
+import { asList } from '@/shared/guards'
 
 export type { CatalogMedication, MedicationMatchResult, MedicineOcrResult } from '@/medication/types'
 
 /** An entry of the public disease catalogue. */
 export type { Disease } from '@/onboarding/diseases'
-
-const asList = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 
 /** The public disease catalogue; entries without an id are dropped. */
 export async function fetchDiseases(): Promise<Disease[]> {
@@ -18,7 +17,7 @@ export async function fetchDiseases(): Promise<Disease[]> {
 
 /** The catalogue of one disease, in the server's order. */
 export async function fetchCatalog(diseaseId: number): Promise<CatalogMedication[]> {
-  return asList(await apiGet<CatalogMedication[] | null>('/public/medications?diseaseId=' + encodeURIComponent(String(diseaseId)), { auth: false }))
+  return asList<CatalogMedication>(await apiGet<CatalogMedication[] | null>('/public/medications?diseaseId=' + encodeURIComponent(String(diseaseId)), { auth: false }))
 }
 
 /** The server's placing of a recognised name; an empty answer is null. */

@@ -2,6 +2,7 @@
 // Screens catch the rejections themselves; non-silent calls already toasted through the request layer.
 import { apiDelete, apiGet, apiPatch, apiPost, apiPut } from '@/net/request'
 import type { DoseLog, MedicationPlan, NewPlanBody, PlanEditBody, StockAlert } from '@/medication/types'
+import { asList } from '@/shared/guards'
 
 export type { DoseLog, MedicationPlan, NewPlanBody, PlanEditBody, StockAlert } from '@/medication/types'
 
@@ -13,21 +14,19 @@ export interface CallOptions {
 /** Status a user can give a pending dose. */
 export type DoseMark = 1 | 2
 
-const asList = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
-
 /** Today's doses in the server's order. */
 export async function fetchTodayDoses(options: CallOptions = {}): Promise<DoseLog[]> {
-  return asList(await apiGet<DoseLog[] | null>('/user/medications/today', options))
+  return asList<DoseLog>(await apiGet<DoseLog[] | null>('/user/medications/today', options))
 }
 
 /** Every plan of the user, in the server's order. */
 export async function fetchPlans(options: CallOptions = {}): Promise<MedicationPlan[]> {
-  return asList(await apiGet<MedicationPlan[] | null>('/user/medications', options))
+  return asList<MedicationPlan>(await apiGet<MedicationPlan[] | null>('/user/medications', options))
 }
 
 /** Plans whose tracked stock is low or used up; silent unless told otherwise. */
 export async function fetchStockAlerts(options: CallOptions = { silent: true }): Promise<StockAlert[]> {
-  return asList(await apiGet<StockAlert[] | null>('/user/medications/stock-alerts', options))
+  return asList<StockAlert>(await apiGet<StockAlert[] | null>('/user/medications/stock-alerts', options))
 }
 
 /** Adds `addQuantity` (> 0) units to a plan's stock. */
@@ -55,7 +54,7 @@ export async function markDoseLog(logId: number, status: DoseMark, options: Call
 /** Dose logs of one day ("YYYY-MM-DD"); without a day, the whole history. */
 export async function fetchDoseLogs(date?: string, options: CallOptions = {}): Promise<DoseLog[]> {
   const url = date ? '/user/medications/logs?date=' + encodeURIComponent(date) : '/user/medications/logs'
-  return asList(await apiGet<DoseLog[] | null>(url, options))
+  return asList<DoseLog>(await apiGet<DoseLog[] | null>(url, options))
 }
 
 /** Screens of the medication folder. */

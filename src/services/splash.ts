@@ -2,6 +2,7 @@
 // its countdown.
 import { platform } from '@/platform'
 import { apiGet } from '@/net/request'
+import { isPlainObject } from '@/shared/guards'
 
 /** The launch advertisement as the server sends it and the phone stores it. */
 export interface SplashConfig {
@@ -30,11 +31,9 @@ export interface SplashView {
 
 export const SPLASH_KEY = 'app_splash_config'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** A record with at least one field; anything else counts as no configuration. */
 export function isSplashConfig(v: unknown): v is SplashConfig {
-  return isRecord(v) && Object.keys(v).length > 0
+  return isPlainObject(v) && Object.keys(v).length > 0
 }
 
 export function fetchSplashConfig(): Promise<SplashConfig | null> {
@@ -44,7 +43,7 @@ export function fetchSplashConfig(): Promise<SplashConfig | null> {
 export function readStoredSplash(): SplashConfig | null {
   try {
     const v = platform.storage.get(SPLASH_KEY)
-    return isRecord(v) ? (v as SplashConfig) : null
+    return isPlainObject(v) ? (v as SplashConfig) : null
   } catch {
     return null
   }

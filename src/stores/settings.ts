@@ -1,5 +1,6 @@
 // The nine on/off settings, read afresh from storage by everyone who needs them.
 import { platform } from '@/platform'
+import { isPlainObject } from '@/shared/guards'
 
 export interface UserSettings {
   notificationEnabled?: boolean
@@ -31,13 +32,11 @@ export const settingDefaults: ResolvedSettings = {
 
 export const settingKeys = Object.keys(settingDefaults) as (keyof UserSettings)[]
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The stored record, or null when missing or unreadable. */
 export function readStoredSettings(): Record<string, unknown> | null {
   try {
     const v = platform.storage.get(SETTINGS_KEY)
-    return isRecord(v) ? v : null
+    return isPlainObject(v) ? v : null
   } catch {
     return null
   }
@@ -66,7 +65,7 @@ export function resolveSettings(stored: Record<string, unknown> | null): Resolve
  * and `resolveSettings` agree on anything it stored.
  */
 export function normalizeSettings(stored: unknown): ResolvedSettings {
-  const r = isRecord(stored) ? stored : {}
+  const r = isPlainObject(stored) ? stored : {}
   const onUnlessFalse = (k: string) => r[k] !== false
   const onlyTrue = (k: string) => r[k] === true
   return {

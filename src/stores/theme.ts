@@ -3,14 +3,13 @@ import { defineStore } from 'pinia'
 import { computed, reactive } from 'vue'
 import { platform } from '@/platform'
 import { readStoredSettings, SETTINGS_KEY } from './settings'
+import { isPlainObject } from '@/shared/guards'
 
 export interface ThemeState {
   darkMode: boolean
   eyeCareMode: boolean
   largeFontMode: boolean
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export const useThemeStore = defineStore('theme', () => {
   const state = reactive<ThemeState>({ darkMode: false, eyeCareMode: false, largeFontMode: false })
@@ -42,7 +41,7 @@ export const useThemeStore = defineStore('theme', () => {
   }
 
   function syncFromSettings(settings: unknown): void {
-    if (!isRecord(settings)) return
+    if (!isPlainObject(settings)) return
     take(settings)
     persist()
   }

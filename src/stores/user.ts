@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { apiGet, onSessionCleared, keepSessionValue, dropSessionValues, sessionValue } from '@/net/request'
 import type { Gender } from '@/stores/types'
 import type { LanguageCode } from '@/locale'
+import { isPlainObject } from '@/shared/guards'
 
 export interface UserProfile {
   id?: number
@@ -27,8 +28,6 @@ export interface UserProfile {
   [key: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export const useUserStore = defineStore('user', () => {
   /** Token as last set or loaded, and the merged profile. */
   const state = reactive({ token: '', profile: {} as UserProfile })
@@ -39,7 +38,7 @@ export const useUserStore = defineStore('user', () => {
       const token = sessionValue('user_token')
       state.token = typeof token === 'string' ? token : ''
       const info = sessionValue('user_info')
-      if (isRecord(info)) state.profile = { ...info }
+      if (isPlainObject(info)) state.profile = { ...info }
     } catch {
       state.token = ''
       state.profile = {}
@@ -61,7 +60,7 @@ export const useUserStore = defineStore('user', () => {
   async function fetchProfile(): Promise<UserProfile> {
     try {
       const data = await apiGet<UserProfile | null>('/user/profile')
-      if (isRecord(data) && Object.keys(data).length) setProfile(data)
+      if (isPlainObject(data) && Object.keys(data).length) setProfile(data)
     } catch (e) {
       console.warn('fetchProfile failed', e)
     }
