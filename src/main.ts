@@ -37,7 +37,11 @@ async function start() {
   app.mount('#app')
   foreground()
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') foreground()
+    if (document.visibilityState !== 'visible') return
+    foreground()
+    // Coming back to the app shows the screen on top again, as uncovering it does.
+    const top = topPage()
+    if (top?.loaded) top.fire('show')
   })
 }
 
