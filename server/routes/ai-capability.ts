@@ -217,7 +217,7 @@ export function seed(): void {
   if (!me) return
   // A stopped plan beside the active ones: the drug scan lists only what is being taken.
   addPlan(me.id, {
-    medicationId: 4, medicationName: '布洛芬缓释胶囊', medicationNameUg: 'ئىبۇپروفېن كاپسۇلى', timesPerDay: 2, dosagePerTime: 1, dosageUnit: '粒',
+    medicationId: 38, medicationName: '布洛芬缓释胶囊', medicationNameUg: 'ئىبۇپروفېن ئاستا قويۇپ بېرىدىغان كاپسۇلى', timesPerDay: 2, dosagePerTime: 1, dosageUnit: '粒',
     reminderTimes: ['08:00', '20:00'], stockQuantity: 6, lowStockThreshold: null, notes: '', startDate: daysAgoAt(60, '').trim(), endDate: daysAgoAt(50, '').trim(), active: 0,
   })
   // Oldest first, so ids grow with time; two pages of history over all four kinds.
