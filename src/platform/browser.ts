@@ -6,6 +6,7 @@ import type {
 } from './types'
 import * as ov from './overlay'
 import { downsample, encodeWav } from './wav'
+import { decodeStored, encodeStored } from './storageCodec'
 
 const fail = (op: string, reason: unknown): PlatformFailure => ({
   errMsg: op + ':fail ' + (reason instanceof Error ? reason.message : String(reason ?? '')),
@@ -26,22 +27,12 @@ function parseBody(text: string): unknown {
   }
 }
 
-// Texts are kept as they are; records as JSON.
 const storage: Platform['storage'] = {
   get(key) {
-    const raw = localStorage.getItem(key)
-    if (raw === null) return undefined
-    if (raw.startsWith('{') || raw.startsWith('[')) {
-      try {
-        return JSON.parse(raw)
-      } catch {
-        return raw
-      }
-    }
-    return raw
+    return decodeStored(localStorage.getItem(key))
   },
   set(key, value) {
-    localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value))
+    localStorage.setItem(key, encodeStored(value))
   },
   remove(key) {
     localStorage.removeItem(key)

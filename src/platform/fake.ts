@@ -1,4 +1,5 @@
 // An in-memory phone for tests: it records what the app asked for and answers as scripted.
+import { decodeStored, encodeStored } from './storageCodec'
 import type {
   Platform, HttpRequest, HttpResponse, UploadRequest, UploadResponse, ModalOptions, ModalResult,
   ToastOptions, NoticeOptions, PickerColumn, DownloadProgress, BleConnection,
@@ -148,19 +149,10 @@ export function createFakePlatform(): FakePlatform {
 
     storage: {
       get(key) {
-        const raw = f.store.get(key)
-        if (raw === undefined) return undefined
-        if (raw.startsWith('{') || raw.startsWith('[')) {
-          try {
-            return JSON.parse(raw)
-          } catch {
-            return raw
-          }
-        }
-        return raw
+        return decodeStored(f.store.get(key))
       },
       set(key, value) {
-        f.store.set(key, typeof value === 'string' ? value : JSON.stringify(value))
+        f.store.set(key, encodeStored(value))
       },
       remove(key) {
         f.store.delete(key)
