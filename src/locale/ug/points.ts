@@ -343,6 +343,7 @@ const texts: Record<string, string> = {
   sdDescRefunding: 'پۇل قايتۇرۇش ئىلتىماسى بىر تەرەپ قىلىنىۋاتىدۇ',
   sdDescRefunded: 'پۇل قايتۇرۇش تاماملاندى',
   sdLogisticsDeveloping: 'توشۇش تەپسىلاتى ئىقتىدارى ئىشلىنىۋاتىدۇ',
+  sdProductOffShelf: 'بۇ مال سېتىلىشتىن چۈشۈرۈلدى',
   sdPaySuccess: 'پۇل تۆلەش مۇۋەپپەقىيەتلىك بولدى',
   sdMissingOrderId: 'زاكاز ID سى كەم',
   sdViewLogistics: 'توشۇش ئۇچۇرىنى كۆرۈش',

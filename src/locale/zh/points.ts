@@ -341,6 +341,7 @@ const texts: Record<string, string> = {
   sdDescRefunding: '退款申请处理中',
   sdDescRefunded: '退款已完成',
   sdLogisticsDeveloping: '物流详情开发中',
+  sdProductOffShelf: '商品已下架',
   sdPaySuccess: '支付成功',
   sdMissingOrderId: '缺少订单ID',
   sdViewLogistics: '查看物流',
