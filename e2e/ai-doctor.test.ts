@@ -1,4 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { signInByApi, shot, topScreen } from './support'
 
 const screen = (page: Page) => topScreen(page).locator('.ai-doctor')
@@ -187,4 +188,41 @@ test('an earlier chat reopens, takes a further question in the same session, and
   await expect(page.getByRole('status').filter({ hasText: '会话已删除' })).toBeVisible()
   await expect(s.locator('.welcome')).toBeVisible()
   await expect(s.locator('.title-text')).toHaveText('AI医生')
+})
+
+async function axeIds(page: Page): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).include('.ai-doctor').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  return axe.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))
+}
+
+test('the conversation and its panels in dark mode, in both languages, pass the accessibility checks', async ({ page, request }) => {
+  const login = await (await request.post('/api/auth/login', { data: { phone: '13800138000', password: '123456' } })).json()
+  const auth = { Authorization: 'Bearer ' + login.data.token }
+  await request.post('/api/user/settings', { headers: auth, data: { darkMode: true } })
+  try {
+    await signInByApi(page, request)
+    await page.addInitScript(() => localStorage.setItem('ai_reply_lang_choice', 'ug'))
+    await openDoctor(page)
+    const s = screen(page)
+    await expect(s).toHaveClass(/theme-dark/)
+    await ask(page, '我最近头晕，需要注意什么？')
+    await expect(s.locator('.msg-row[data-role="ASSISTANT"] .msg-time')).toBeVisible()
+    await shot(page, 'ai-doctor-dark-zh')
+    expect(await axeIds(page)).toEqual([])
+    await s.locator('.voice-settings-btn').click()
+    await expect(page.getByRole('dialog', { name: '🔊 语音设置' })).toBeVisible()
+    await shot(page, 'ai-doctor-voice-panel-dark-zh')
+    expect(await axeIds(page)).toEqual([])
+    await page.getByRole('dialog', { name: '🔊 语音设置' }).getByRole('button', { name: '关闭' }).click()
+
+    await page.evaluate(() => localStorage.setItem('user_lang', 'ug'))
+    await page.reload()
+    await expect(screen(page)).toHaveClass(/app-rtl/)
+    await screen(page).locator('.head-title').click()
+    await expect(page.getByRole('dialog').locator('.session-row').first()).toBeVisible()
+    await shot(page, 'ai-doctor-sessions-dark-ug')
+    expect(await axeIds(page)).toEqual([])
+  } finally {
+    await request.post('/api/user/settings', { headers: auth, data: { darkMode: false } })
+  }
 })
