@@ -1,0 +1,99 @@
+// What an attacker of the app tried from outside: a slow 401 during a renewal, the network lost
+// on a tab switch, hostile agreement HTML.
+import { test, expect } from '@playwright/test'
+import { shot, signInByApi, topScreen } from './support'
+
+test('one slow 401 on the medication tab leads to one renewal and the session stays', async ({ page, request }) => {
+  await signInByApi(page, request)
+  // The stored access token is no longer accepted: the next requests all meet an expiry.
+  await page.addInitScript(() => localStorage.setItem('user_token', 'at_expired'))
+  const renewals: string[] = []
+  let renewed!: () => void
+  const renewal = new Promise<void>((r) => (renewed = r))
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/auth/refresh')) renewals.push(r.url())
+  })
+  page.on('response', (r) => {
+    if (r.url().endsWith('/api/auth/refresh')) renewed()
+  })
+  // One request leaves with the old token and its 401 comes back only after the renewal.
+  let held = false
+  await page.route('**/api/user/medications/today', async (route) => {
+    if (!held && route.request().headers().authorization === 'Bearer at_expired') {
+      held = true
+      await Promise.race([renewal, new Promise((r) => setTimeout(r, 3000))])
+      await new Promise((r) => setTimeout(r, 200))
+    }
+    await route.continue()
+  })
+  // The held request's repeat, sent with the renewed token, is the last word of the race.
+  const repeated = page.waitForResponse((r) => r.url().endsWith('/api/user/medications/today') && r.request().headers().authorization !== 'Bearer at_expired')
+  await page.goto('/#/pages/medication/index')
+  const screen = topScreen(page)
+  await expect(screen.locator('.nav-title')).toHaveText('用药管理')
+  await expect(screen.locator('.tab-bar')).toBeVisible()
+  await expect.poll(() => held).toBe(true)
+  await renewal
+  expect((await repeated).status()).toBe(200)
+  await expect(screen.locator('.doses .dose-list, .doses .empty-doses').first()).toBeVisible()
+  expect(renewals).toHaveLength(1)
+  await expect(page.locator('.page-frame[data-route="pages/login/index"]')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('user_token'))).not.toBe('at_expired')
+})
+
+test('a tab whose code cannot load offers a retry, keeps the tab bar and loads once back online', async ({ page, request, context }) => {
+  await signInByApi(page, request)
+  await page.goto('/#/pages/dashboard/index')
+  const screen = topScreen(page)
+  await expect(screen.locator('.nav-title')).toHaveText('首页')
+  await context.setOffline(true)
+  await screen.locator('.tab-item').nth(3).click()
+  const health = page.locator('.page-frame[data-route="pages/health/index"]')
+  await expect(health.getByRole('alert')).toHaveText('加载失败')
+  await expect(health.getByRole('button', { name: '重试' })).toBeVisible()
+  await expect(health.locator('.tab-bar')).toBeVisible()
+  await shot(page, 'offline-tab-zh')
+  // Still offline, a retry fails again and says so.
+  await health.getByRole('button', { name: '重试' }).click()
+  await expect(health.getByRole('alert')).toHaveText('加载失败')
+  // Back online, the screen loads by itself.
+  await context.setOffline(false)
+  await expect(health.locator('.health-tab')).toBeVisible()
+  await expect(health.getByRole('alert')).toHaveCount(0)
+})
+
+test('a tab bar on a screen that failed to load still switches tabs', async ({ page, request, context }) => {
+  await signInByApi(page, request)
+  await page.goto('/#/pages/dashboard/index')
+  await expect(topScreen(page).locator('.nav-title')).toHaveText('首页')
+  await context.setOffline(true)
+  await topScreen(page).locator('.tab-item').nth(1).click()
+  const meds = page.locator('.page-frame[data-route="pages/medication/index"]')
+  await expect(meds.getByRole('alert')).toHaveText('加载失败')
+  await context.setOffline(false)
+  await meds.locator('.tab-bar .tab-item').nth(0).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/dashboard/index')
+})
+
+test('hostile agreement HTML stays inside its box: no overlay, no style, no form', async ({ page }) => {
+  const hostile =
+    '<style>body{display:none!important}</style>' +
+    '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff" id="fake-login">请重新登录<form action="https://evil.example/"><input name="password"><button>登录</button></form></div>' +
+    '<p class="page-frame">第一条 <strong>条款</strong></p><img src="x" onerror="window.__pwned=1">'
+  await page.route('**/api/agreements/user-agreement', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: { content: hostile } }) }),
+  )
+  await page.goto('/#/pages/register/index')
+  const screen = topScreen(page)
+  await screen.getByRole('button', { name: '用户协议' }).first().click()
+  const body = page.getByTestId('agreement-body')
+  await expect(body).toContainText('第一条 条款')
+  await expect(body.locator('form, input, style, [style], [id="fake-login"], .page-frame')).toHaveCount(0)
+  await expect(page.locator('body')).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  // Nothing from the text draws over the screen outside the agreement's box.
+  const box = (await body.locator('.safe-html').boundingBox())!
+  const outside = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.safe-html') !== null, { x: 10, y: Math.max(2, box.y - 20) })
+  expect(outside).toBe(false)
+  await shot(page, 'agreement-hostile-zh')
+})
