@@ -5,7 +5,7 @@ import { signInByApi, shot, topScreen } from './support'
 const screen = (page: Page) => topScreen(page).locator('.ai-doctor')
 const isChat = (r: { url(): string; method(): string }) => r.url().endsWith('/api/ai-doctor/chat') && r.method() === 'POST'
 
-/** Voice and pictures need a free chat or a card; other journeys spend the demo's free chats. */
+/** Voice and pictures need a free chat or a card, and other journeys spend the demo's chats and points. */
 async function giveFreeChats(request: APIRequestContext) {
   const login = await (await request.post('/api/auth/login', { data: { phone: '13800138000', password: '123456' } })).json()
   await request.post('/api/dev/ai-quota', { data: { aiFreeRemaining: 3 }, headers: { Authorization: 'Bearer ' + login.data.token } })
@@ -30,6 +30,7 @@ async function ask(page: Page, question: string) {
 
 test('a Chinese question goes with the health context; the answer types out clean, copies raw and opens its product', async ({ page, request, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await giveFreeChats(request)
   await signInByApi(page, request)
   await openDoctor(page)
   await expect(screen(page).locator('.status-bar')).toContainText('还能对话')
@@ -54,6 +55,7 @@ test('a Chinese question goes with the health context; the answer types out clea
 })
 
 test('a Uyghur user chooses Uyghur answers once; they show right to left, and the choice holds after a reload', async ({ page, request }) => {
+  await giveFreeChats(request)
   await signInByApi(page, request, undefined, 'ug')
   await openDoctor(page)
   const s = screen(page)
@@ -160,6 +162,7 @@ async function chatByApi(request: APIRequestContext, message: string): Promise<s
 
 test('an earlier chat reopens, takes a further question in the same session, and is deleted back to the welcome', async ({ page, request }) => {
   const title = '复诊前需要准备什么' + Date.now().toString(36)
+  await giveFreeChats(request)
   const sessionId = await chatByApi(request, title)
   await signInByApi(page, request)
   await openDoctor(page)
@@ -200,6 +203,7 @@ test('the conversation and its panels in dark mode, in both languages, pass the 
   const auth = { Authorization: 'Bearer ' + login.data.token }
   await request.post('/api/user/settings', { headers: auth, data: { darkMode: true } })
   try {
+    await giveFreeChats(request)
     await signInByApi(page, request)
     await page.addInitScript(() => localStorage.setItem('ai_reply_lang_choice', 'ug'))
     await openDoctor(page)

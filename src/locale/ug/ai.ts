@@ -86,6 +86,7 @@ const texts: Record<string, string> = {
   aiImageUploadFailed: 'يوللانمىدى',
   chatImageUploadFailed: 'رەسىم يوللاش مەغلۇب بولدى',
   aiReplyLangSettings: 'جاۋاب تىلى تەڭشىكى',
+  aiImageOnlyBubble: '[رەسىم مەسلىھىتى]',
 
   // Visit card
   visitHistory: 'داۋالىنىش تارىخى',

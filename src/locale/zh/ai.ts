@@ -86,6 +86,7 @@ const texts: Record<string, string> = {
   aiImageUploadFailed: '上传失败',
   chatImageUploadFailed: '图片上传失败',
   aiReplyLangSettings: '回答语言设置',
+  aiImageOnlyBubble: '[图片咨询]',
 
   // Visit card
   visitHistory: '就诊历史',
