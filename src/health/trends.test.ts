@@ -25,6 +25,10 @@ import {
   trendsWithPoints,
 } from './trends'
 import type { TrendPoint, TrendRecord } from './types'
+import zh from '@/locale/zh'
+
+// What the screens pass: the current language's text, else the Chinese one.
+const zhLookup = (key: string): string | undefined => zh[key]
 
 const point = (value1: number, over: Partial<TrendPoint> = {}): TrendPoint => ({
   id: 1,
@@ -133,12 +137,12 @@ describe('trendPointLabel and flag level', () => {
     ['no category, abnormal by range', trend('HR', { normalMin: 60, normalMax: 100 }), point(120), '异常'],
     ['no category, normal', trend('HR', { normalMin: 60, normalMax: 100 }), point(70), '正常'],
   ])('%s', (_, record, p, label) => {
-    expect(trendPointLabel(record, p)).toBe(label)
+    expect(trendPointLabel(record, p, zhLookup)).toBe(label)
   })
 
   it('uses the lookup of the current language', () => {
     const ug: Record<string, string> = { bpGrade1: 'UG-G1' }
-    expect(trendPointLabel(trend('BP'), point(150, { category: 'GRADE1' }), (k) => ug[k])).toBe('UG-G1')
+    expect(trendPointLabel(trend('BP'), point(150, { category: 'GRADE1' }), (k) => ug[k] ?? zh[k])).toBe('UG-G1')
   })
 
   it.each([
@@ -210,7 +214,7 @@ describe('names, titles and icons', () => {
     ['XYZ', '自定义', '自定义'],
     ['XYZ', '', ''],
   ])('metricDisplayName %s', (code, server, name) => {
-    expect(metricDisplayName(code, server)).toBe(name)
+    expect(metricDisplayName(code, server, zhLookup)).toBe(name)
   })
 
   it.each([
@@ -219,7 +223,7 @@ describe('names, titles and icons', () => {
     [trend('XYZ', { metricAssessment: { title: '自定义评估' } }), '自定义评估'],
     [trend('XYZ'), '个体化健康评估'],
   ])('assessmentTitle %#', (record, title) => {
-    expect(assessmentTitle(record)).toBe(title)
+    expect(assessmentTitle(record, zhLookup)).toBe(title)
   })
 
   it.each([

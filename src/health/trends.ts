@@ -9,7 +9,6 @@ import type {
   TrendRecord,
 } from './types'
 // The Chinese table is plain data; the rules fall back to it when a caller's lookup lacks a key.
-import zhTexts from '@/locale/zh'
 
 export const trendRanges: readonly { value: TrendRange; key: string; zh: string }[] = [
   { value: 'week', key: 'trendRangeWeek', zh: '近一周' },
@@ -51,8 +50,6 @@ export const categoryLevelColors: Readonly<Record<CategoryLevel, string>> = {
 }
 
 
-/** The built-in Chinese texts, for callers without a text table. */
-export const zhLookup: TextLookup = (key) => (Object.hasOwn(zhTexts, key) ? zhTexts[key] : undefined)
 
 export const bpCategoryKeys: Readonly<Record<string, string>> = {
   LOW: 'bpLow',
@@ -144,7 +141,7 @@ export function trendIcon(record: Pick<TrendRecord, 'icon' | 'metricCode'>, type
 export function metricDisplayName(
   code: string | null | undefined,
   serverName: string | null | undefined,
-  lookup: TextLookup = zhLookup,
+  lookup: TextLookup,
 ): string {
   const key = own(metricTextKeys, code)?.name
   return (key && lookup(key)) || text(serverName)
@@ -175,8 +172,9 @@ export function kindAssessment(record: TrendRecord): AssessmentBase | null {
 }
 
 /** Title of the assessment card. */
-export function assessmentTitle(record: TrendRecord, lookup: TextLookup = zhLookup): string {
-  const zh = (key: string) => lookup(key) ?? zhTexts[key]
+// The lookup falls back to Chinese itself (the locale's lookupText does), so a key always reads.
+export function assessmentTitle(record: TrendRecord, lookup: TextLookup): string {
+  const zh = (key: string) => lookup(key) ?? ''
   if (record.metricCode === 'BP') return zh('bpAssessment')
   if (record.metricCode === 'HR') return zh('hrAssessment')
   const key = own(metricTextKeys, record.metricCode)?.title
@@ -428,8 +426,8 @@ export function isMiniDotAbnormal(record: TrendRecord, point: TrendPoint, which:
 // ---- point texts ----
 
 /** The category text of a point on the trend screen's list. */
-export function trendPointLabel(record: TrendRecord, point: TrendPoint, lookup: TextLookup = zhLookup): string {
-  const zh = (key: string) => lookup(key) ?? zhTexts[key]
+export function trendPointLabel(record: TrendRecord, point: TrendPoint, lookup: TextLookup): string {
+  const zh = (key: string) => lookup(key) ?? ''
   if (hasCategory(point)) {
     const table = record.metricCode === 'HR' ? hrCategoryKeys : record.metricAssessment ? metricCategoryKeys : bpCategoryKeys
     const key = own(table, point.category)

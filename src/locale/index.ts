@@ -68,8 +68,23 @@ export function translateKey(key: string, ...args: (string | number)[]): string 
 
 export const t = translateKey
 
+/** A key's text in the current language, else Chinese; undefined when neither table has it. */
+export function lookupText(key: string): string | undefined {
+  return rawText(key) || undefined
+}
+
+/** The message of a form check: its text key's text, else the message it carries. */
+export function formErrorText(e: { key?: string; message: string }): string {
+  return e.key ? translateKey(e.key) : e.message
+}
+
 export function pickByLang<T>(zhValue: T, ugValue: T): T {
   return lang.value === 'ug' ? ugValue : zhValue
+}
+
+/** In Uyghur the Uyghur text when the server has one, else the Chinese one; '' when neither. */
+export function uyghurElseChinese(zhText: string | null | undefined, ugText: string | null | undefined): string {
+  return (lang.value === 'ug' && ugText) || zhText || ''
 }
 
 export function hasArabicScript(text: string | null | undefined): boolean {

@@ -1,5 +1,5 @@
 // Chinese texts the server sends that the app knows word for word, shown in the current language.
-import { lang, translations } from './index'
+import { lookupText } from './index'
 
 export type ServerTextMap = Record<string, string>
 
@@ -49,9 +49,7 @@ export const privilegeTextKeys: ServerTextMap = {
 export function translateServerText(text: string | null | undefined, map: ServerTextMap): string {
   if (!text) return ''
   if (!Object.prototype.hasOwnProperty.call(map, text)) return text
-  const key = map[text]
-  const own = lang.value === 'ug' ? translations.ug[key] : translations.zh[key]
-  return own || translations.zh[key] || text
+  return lookupText(map[text]) || text
 }
 
 export const translateTaskTitle = (text: string | null | undefined) => translateServerText(text, taskTitleKeys)

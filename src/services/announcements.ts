@@ -2,7 +2,7 @@
 // by every mounted AnnouncementPopup, and remembered once put away for the day or for good.
 import { platform } from '@/platform'
 import { apiGet } from '@/net/request'
-import { lang } from '@/locale'
+import { uyghurElseChinese } from '@/locale'
 import { isPlainObject } from '@/shared/guards'
 
 export interface Announcement {
@@ -27,8 +27,7 @@ let pendingAnnouncement: Announcement | null = null
 
 /** In Uyghur the Uyghur text, falling back to the Chinese one when it is empty. */
 export function pickAnnouncementText(zhText: unknown, ugText: unknown): string {
-  if (lang.value === 'ug') return text(ugText) || text(zhText)
-  return text(zhText)
+  return uyghurElseChinese(text(zhText), text(ugText))
 }
 
 export const isImportant = (a: Announcement): boolean => a.type === 'IMPORTANT'

@@ -2,7 +2,7 @@
 // its day and time pickers, one save at a time, and the delete confirmation.
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { useLang } from '@/locale'
+import { formErrorText, useLang } from '@/locale'
 import { deleteHealthRecord, updateHealthRecord } from '@/services/healthRecords'
 import type { FormResult, HealthRecordBody, RecordForm } from '@/health/types'
 
@@ -49,7 +49,7 @@ export function useRecordEditing(opts: {
     if (id === null || saving.value) return
     const checked = opts.validate(form)
     if (!checked.ok) {
-      toast(checked.error.key ? t(checked.error.key) : checked.error.message)
+      toast(formErrorText(checked.error))
       return
     }
     saving.value = true
