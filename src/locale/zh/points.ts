@@ -129,6 +129,7 @@ const texts: Record<string, string> = {
   me: '我',
   shareInviteTip: '邀请链接已准备好，快去分享吧',
   shareLinkCopied: '邀请链接已复制',
+  shareLinkCopyFailed: '复制失败，请手动复制下方链接',
 
   // Level privileges
   pvDefaultLevelName: '普通会员',
