@@ -107,6 +107,7 @@ test('two pictures sent without text go as the two served addresses, and the bub
   expect(body.message).toBe('请分析我上传的图片')
   expect(body.images).toHaveLength(2)
   for (const url of body.images) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/ai-doctor\/images\/[0-9a-f]+$/)
+  expect((await request.get(body.images[1])).headers()['content-type']).toMatch(/^image\//)
   const bubble = s.locator('.msg-row[data-role="USER"]').last()
   await expect(bubble.locator('.msg-text')).toHaveText('[图片咨询]')
   await expect(bubble.locator('.msg-thumb img')).toHaveCount(2)

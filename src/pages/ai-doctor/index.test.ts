@@ -265,6 +265,23 @@ describe('voice input', () => {
     expect(sent('POST', '/ai-doctor/chat')).toHaveLength(0)
   })
 
+  it('works by touch too, and a slide up cancels', async () => {
+    const s = await open()
+    fake.onUpload = asr({ code: 200, data: { text: '咳嗽' } })
+    const btn = s.w.find('.voice-btn')
+    await btn.trigger('touchstart', { touches: [{ clientY: 500 }] })
+    await s.settle()
+    await btn.trigger('touchend')
+    await s.settle()
+    expect((s.w.find('.chat-input').element as HTMLTextAreaElement).value).toBe('咳嗽')
+    await btn.trigger('touchstart', { touches: [{ clientY: 500 }] })
+    await s.settle()
+    await btn.trigger('touchmove', { touches: [{ clientY: 440 }] })
+    await btn.trigger('touchend')
+    await s.settle()
+    expect(fake.uploads).toHaveLength(1)
+  })
+
   it.each([
     ['text and a warning', { code: 200, data: { text: '头晕', warning: '有杂音' } }, ['识别成功'], ['识别成功', '有杂音']],
     ['a warning alone', { code: 200, data: { text: '', warning: '声音太小' } }, ['声音太小'], ['声音太小']],
