@@ -5,6 +5,7 @@ import {
   noMatchDialogContent,
   notesFromPackageText,
   ocrFailureKind,
+  ocrFailureOutcome,
   recognisedDrugName,
   suggestionDialogContent,
 } from './recognition'
@@ -34,6 +35,21 @@ describe('ocrFailureKind', () => {
     ['session', '未登录或登录已过期', 'session'],
   ] as const)('a %s failure is told as such, whatever its text', (origin, message, kind) => {
     expect(ocrFailureKind(message, origin)).toBe(kind)
+  })
+})
+
+describe('ocrFailureOutcome', () => {
+  it.each([
+    ['unavailable', '', { kind: 'inform', title: '功能暂未开放' }],
+    ['unreadable', '药品识别失败：图片模糊', { kind: 'inform', title: '识别失败', content: '药品识别失败：图片模糊\n请确保图片清晰，文字可辨认后重试。' }],
+    ['noCards', '药品识别卡不足', { kind: 'offerMall', content: '请先到元气值商城兑换药品识别卡' }],
+    ['transfer', '上传失败', { kind: 'toast', key: 'photoUploadFailed', duration: 2500 }],
+    ['session', '未登录或登录已过期', { kind: 'none' }],
+    ['other', '服务器繁忙', { kind: 'toast', text: '服务器繁忙', duration: 2500 }],
+    // A failure without a message still says something.
+    ['other', '', { kind: 'toast', text: '识别失败，请重试', duration: 2500 }],
+  ] as const)('%s (%j) is shown as %j', (kind, message, outcome) => {
+    expect(ocrFailureOutcome(kind, message)).toMatchObject(outcome)
   })
 })
 

@@ -22,6 +22,32 @@ export function ocrFailureKind(message: string | null | undefined, origin: OcrFa
   return 'other'
 }
 
+/** What the add screen shows for a recognition outcome; its dialog texts are fixed Chinese. */
+export type PhotoOutcome =
+  | { kind: 'none' }
+  | { kind: 'toast'; text?: string; key?: string; duration: number }
+  | { kind: 'inform'; title: string; content: string }
+  | { kind: 'offerMall'; content: string }
+
+/** A failed upload as what the screen shows: the failure table beside its kinds. */
+export function ocrFailureOutcome(kind: OcrFailureKind, message: string): PhotoOutcome {
+  switch (kind) {
+    case 'unavailable':
+      return { kind: 'inform', title: '功能暂未开放', content: '拍照识别功能需要后端服务支持，该功能正在开发中。您可以手动选择药品。' }
+    case 'unreadable':
+      return { kind: 'inform', title: '识别失败', content: message + '\n请确保图片清晰，文字可辨认后重试。' }
+    case 'noCards':
+      return { kind: 'offerMall', content: '请先到元气值商城兑换药品识别卡' }
+    case 'transfer':
+      return { kind: 'toast', key: 'photoUploadFailed', duration: 2500 }
+    case 'session':
+      // The login redirect is under way and has said so.
+      return { kind: 'none' }
+    default:
+      return { kind: 'toast', text: message || '识别失败，请重试', duration: 2500 }
+  }
+}
+
 /** The recognition is not offered yet. */
 export function isRecognitionDeveloping(result: MedicineOcrResult | null | undefined): boolean {
   return (result?.note ?? '').includes('开发中')
