@@ -199,6 +199,31 @@ async function axeIds(page: Page): Promise<string[]> {
   return axe.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))
 }
 
+/** Buttons and fields of the screen smaller than a finger. */
+const smallTargets = (page: Page) =>
+  screen(page)
+    .locator('button:visible, input:visible, textarea:visible')
+    .evaluateAll((els) =>
+      els
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+        .map(({ el, box }) => `${el.className || el.tagName} ${Math.round(box.width)}x${Math.round(box.height)}`),
+    )
+
+/** Chinese of the app's own left on the screen; server texts (dir="auto") are left out. */
+const chineseLeft = (page: Page) =>
+  screen(page).evaluate((root) => {
+    const found: string[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim() ?? ''
+      if (/[\u4e00-\u9fff]/.test(text) && !n.parentElement?.closest('[dir="auto"]')) found.push(text)
+    }
+    for (const el of root.querySelectorAll('[aria-label], [placeholder]'))
+      for (const a of ['aria-label', 'placeholder']) if (/[\u4e00-\u9fff]/.test(el.getAttribute(a) ?? '')) found.push(a + '=' + el.getAttribute(a))
+    return found
+  })
+
 test('the conversation and its panels in dark mode, in both languages, pass the accessibility checks', async ({ page, request }) => {
   const login = await (await request.post('/api/auth/login', { data: { phone: '13800138000', password: '123456' } })).json()
   const auth = { Authorization: 'Bearer ' + login.data.token }
@@ -218,11 +243,20 @@ test('the conversation and its panels in dark mode, in both languages, pass the 
     await expect(page.getByRole('dialog', { name: '🔊 语音设置' })).toBeVisible()
     await shot(page, 'ai-doctor-voice-panel-dark-zh')
     expect(await axeIds(page)).toEqual([])
+    expect(await smallTargets(page)).toEqual([])
     await page.getByRole('dialog', { name: '🔊 语音设置' }).getByRole('button', { name: '关闭' }).click()
 
     await page.evaluate(() => localStorage.setItem('user_lang', 'ug'))
     await page.reload()
     await expect(screen(page)).toHaveClass(/app-rtl/)
+    await expect(screen(page).locator('.welcome')).toBeVisible()
+    await shot(page, 'ai-doctor-welcome-dark-ug')
+    expect(await chineseLeft(page)).toEqual([])
+    expect(await smallTargets(page)).toEqual([])
+    await screen(page).locator('.lang-btn').click()
+    await expect(screen(page).locator('.lang-switch')).toBeChecked()
+    expect(await smallTargets(page)).toEqual([])
+    await page.getByRole('dialog').getByRole('button', { name: 'تاقاش' }).click()
     await screen(page).locator('.head-title').click()
     await expect(page.getByRole('dialog').locator('.session-row').first()).toBeVisible()
     await shot(page, 'ai-doctor-sessions-dark-ug')
