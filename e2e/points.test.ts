@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { demo, shot, signInByApi, toast, topScreen } from './support'
 
 // Each journey starts from the demo's seeded points story: a streak of six ending yesterday,
@@ -151,4 +152,39 @@ test('the privileges in Uyghur: translated levels and privileges, right to left,
   for (const zh of ['健康达人', '健康萌新', '使用所有基础健康功能', '折', '元气值累积']) expect(text).not.toContain(zh)
   await expect(screen.locator('.line').first()).toContainText('90% باھادا')
   await shot(page, 'points-privilege-ug')
+})
+
+const screens = [
+  { route: 'pages/points/sign-in', ready: '.day' },
+  { route: 'pages/points/logs', ready: '.entry' },
+  { route: 'pages/points/achievements', ready: '.tile' },
+  { route: 'pages/points/task-center', ready: '.task' },
+  { route: 'pages/points/verify', ready: '.code-input' },
+  { route: 'pages/points/privilege', ready: '.level-card' },
+]
+
+test('every points screen in dark mode, in both languages, passes the accessibility checks', async ({ page, request }) => {
+  const login = await (await request.post('/api/auth/login', { data: demo })).json()
+  const auth = { Authorization: 'Bearer ' + login.data.token }
+  await request.post('/api/user/settings', { headers: auth, data: { darkMode: true } })
+  try {
+    await signInByApi(page, request)
+    await page.goto('/#/pages/points/verify')
+    for (const lang of ['zh', 'ug']) {
+      await page.evaluate((l) => localStorage.setItem('user_lang', l), lang)
+      for (const [i, s] of screens.entries()) {
+        // A fresh document each time, as opening the app at that address would be.
+        await page.goto(`/?${lang}${i}#/${s.route}`)
+        const screen = topScreen(page)
+        await expect(screen.locator(s.ready).first()).toBeVisible()
+        await expect(screen.locator('.screen')).toHaveClass(/theme-dark/)
+        if (lang === 'ug') await expect(screen.locator('.screen')).toHaveClass(/app-rtl/)
+        await shot(page, `points-${s.route.split('/').pop()}-dark-${lang}`)
+        const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+        expect.soft(axe.violations.map((v) => `${s.route} ${lang} ${v.id}: ` + v.nodes.map((n) => n.target.join(' ')).join(', '))).toEqual([])
+      }
+    }
+  } finally {
+    await request.post('/api/user/settings', { headers: auth, data: { darkMode: false } })
+  }
 })

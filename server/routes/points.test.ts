@@ -47,7 +47,7 @@ describe('points account', () => {
     const profile = await data('GET', '/user/profile')
     const summary = await data('GET', '/points/current')
     expect(summary).toMatchObject({ points: profile.points, level: 4, levelName: '健康达人', totalEarned: 820, isMaxLevel: false, nextLevelPoints: 1500, levelProgress: 15 })
-    expect(await data('GET', '/privilege/current')).toMatchObject({ level: 4, discount: 0.9, freeReportsTotal: 1, privileges: expect.arrayContaining(['AI咨询9折优惠']) })
+    expect(await data('GET', '/privilege/current')).toMatchObject({ level: 4, discount: 0.9, freeReportsTotal: 1, privileges: ['使用所有基础健康功能'] })
     const levels = await data('GET', '/privilege/levels')
     expect(levels.map((l: { levelName: string }) => l.levelName)).toEqual(['健康萌新', '健康学徒', '健康卫士', '健康达人', '健康大师', '健康守护者'])
     expect((await data('GET', '/points/decay/preview')).decayAmount).toBeGreaterThan(0)

@@ -66,10 +66,9 @@ export function summaryOf(userId: number) {
   }
 }
 
+/** Privileges beyond the discount and the reports, which the record carries as figures. */
 function privilegesOf(lv: (typeof levels)[number]): string[] {
   const list = ['使用所有基础健康功能']
-  if (lv.discount < 1) list.push(`AI咨询${Math.round(lv.discount * 10)}折优惠`)
-  if (lv.freeReportsPerMonth > 0) list.push(`每月${lv.freeReportsPerMonth}次免费AI健康报告`)
   if (lv.hasExclusiveSkin) list.push('解锁专属界面皮肤')
   return list
 }

@@ -4,6 +4,7 @@ const texts: Record<string, string> = {
   continuousDays: 'ئۇدا بەلگە قويۇش',
   thisMonth: 'بۇ ئايدىكى بەلگە',
   thisWeekSignIn: 'بۇ ھەپتىلىك بەلگە قويۇش',
+  currentWeekTag: 'بۇ ھەپتە',
   thisMonthSigned: 'بۇ ئاي بەلگە قويۇلدى:',
   weekComplete: 'بۇ ھەپتىنىڭ تاماملىنىش نىسبىتى',
   signInNow: 'ھازىرلا بەلگە قويۇش',

@@ -4,6 +4,7 @@ const texts: Record<string, string> = {
   continuousDays: '连续签到',
   thisMonth: '本月签到',
   thisWeekSignIn: '本周签到',
+  currentWeekTag: '本周',
   thisMonthSigned: '本月已签到',
   weekComplete: '本周完成度',
   signInNow: '立即签到',

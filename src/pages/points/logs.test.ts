@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import Logs from './logs.vue'
 import { mountScreen, queryOf, sent, serve } from '@/testing/mount'
+import type { HttpRequest } from '@/platform/types'
 import { stack } from '@/platform/nav'
 
 const entry = (id: number, type = 1, points = 5) => ({ id, type, points, description: '记录' + id, createdAt: '2024-03-05 08:07:00' })
@@ -38,7 +39,7 @@ describe('points log screen', () => {
   })
 
   it('pages by the load-more row until a short page', async () => {
-    const s = await open({ 'GET /points/logs': (req) => (queryOf(req).page === '0' ? page(0, 50) : { content: [] }) })
+    const s = await open({ 'GET /points/logs': (req: HttpRequest) => (queryOf(req).page === '0' ? page(0, 50) : { content: [] }) })
     expect(s.more().text()).toBe('加载更多')
     await s.wrapper.findAll('.filter')[3].trigger('click')
     expect(s.wrapper.text()).toContain('暂无元气值记录')
@@ -51,7 +52,7 @@ describe('points log screen', () => {
   it('a show reloading the first page drops a late second page, so nothing repeats', async () => {
     let release: (v: unknown) => void = () => undefined
     const s = await open({
-      'GET /points/logs': (req) => (queryOf(req).page === '0' ? page(0, 50) : new Promise((r) => (release = () => r(page(50, 50))))),
+      'GET /points/logs': (req: HttpRequest) => (queryOf(req).page === '0' ? page(0, 50) : new Promise((r) => (release = () => r(page(50, 50))))),
     })
     await s.more().trigger('click')
     expect(s.more().text()).toBe('加载中...')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import SignIn from './sign-in.vue'
 import { mountScreen, sent, serve, toastTitles } from '@/testing/mount'
 import { json } from '@/platform/fake'
+import type { HttpRequest } from '@/platform/types'
 
 // A Thursday; only Date is faked so promises and timers run as usual.
 beforeEach(() => {
@@ -50,7 +51,7 @@ describe('sign-in screen: the week', () => {
     await vi.waitFor(() => expect(sent('GET', '/points/sign-in/week')).toHaveLength(1))
     expect(s.text('.range')).toBe('5.13 - 5.19 · 本周')
     // May 2024's first browsable week begins on 29 April: two steps back go no further.
-    serve({ 'GET /points/sign-in/week': (req) => Array.from({ length: 7 }, (_, i) => ({ weekName: String(i), date: new URL('http://x' + req.url).searchParams.get('date') + '#' + i, rewardPoints: 1 })) })
+    serve({ 'GET /points/sign-in/week': (req: HttpRequest) => Array.from({ length: 7 }, (_, i) => ({ weekName: String(i), date: new URL('http://x' + req.url).searchParams.get('date') + '#' + i, rewardPoints: 1 })) })
     for (let i = 0; i < 4; i++) {
       await s.wrapper.find('.arrow.prev').trigger('click')
       await vi.waitFor(() => expect(s.wrapper.find('.days').attributes('aria-busy')).toBe('false'))
