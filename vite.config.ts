@@ -5,16 +5,22 @@ import type { Plugin } from 'vite'
 
 // The entry screen's chunk is fetched beside the entry instead of after it has run, so a cold
 // start pays one round trip less; every other screen still loads when opened.
-function preloadEntryScreen(screen: string): Plugin {
+// The screen table (src/app/screenModules.ts) comes the same way: every screen load needs it.
+function preloadEntryScreen(screen: string, table: string): Plugin {
   return {
     name: 'preload-entry-screen',
     apply: 'build',
     transformIndexHtml(_html, ctx) {
       const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(screen))
       if (!chunk || chunk.type !== 'chunk') return
+      const tableChunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(table))
       const css = [...(chunk.viteMetadata?.importedCss ?? [])]
       // Its shared helpers too, but not the entry, which is already on its way.
-      const js = [chunk.fileName, ...chunk.imports.filter((f) => !ctx.bundle?.[f] || (ctx.bundle[f].type === 'chunk' && !(ctx.bundle[f] as { isEntry?: boolean }).isEntry))]
+      const js = [
+        ...(tableChunk ? [tableChunk.fileName] : []),
+        chunk.fileName,
+        ...chunk.imports.filter((f) => !ctx.bundle?.[f] || (ctx.bundle[f].type === 'chunk' && !(ctx.bundle[f] as { isEntry?: boolean }).isEntry)),
+      ]
       return [
         ...js.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + href }, injectTo: 'head' as const })),
         // As a stylesheet, so the loader finds it in place and does not fetch it a second time.
@@ -25,7 +31,7 @@ function preloadEntryScreen(screen: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), preloadEntryScreen('src/pages/splash/index.vue')],
+  plugins: [vue(), preloadEntryScreen('src/pages/splash/index.vue', 'src/app/screenModules.ts')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     chunkSizeWarningLimit: 800,

@@ -56,6 +56,7 @@ test('a tab whose code cannot load offers a retry, keeps the tab bar and loads o
   // Still offline, a retry fails again and says so.
   await health.getByRole('button', { name: '重试' }).click()
   await expect(health.getByRole('alert')).toHaveText('加载失败')
+  await expect(health.getByRole('button', { name: '重试' })).toBeEnabled()
   // Back online, the screen loads by itself.
   await context.setOffline(false)
   await expect(health.locator('.health-tab')).toBeVisible()

@@ -6,10 +6,11 @@ import { getActivePinia } from 'pinia'
 import { PageEntry, currentRoute, stack } from '@/platform/nav'
 import PageFrame from './PageFrame.vue'
 
-const loads = vi.hoisted(() => ({ answers: [] as ('fail' | 'ok')[], calls: 0 }))
+const loads = vi.hoisted(() => ({ answers: [] as ('fail' | 'ok')[], calls: 0, next: null as null | (() => Promise<never>) }))
 vi.mock('./screens', () => ({
   screenLoader: () => () => {
     loads.calls++
+    if (loads.next) return loads.next()
     const answer = loads.answers.shift() ?? 'ok'
     if (answer === 'fail') return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
     return Promise.resolve(defineComponent({ render: () => h('p', { class: 'the-screen' }, '用药') }))
@@ -71,5 +72,22 @@ describe('a screen whose code failed to load', () => {
     const { w } = await openFrame('pages/medication/add', ['fail'])
     expect(w.find('[role="alert"]').exists()).toBe(true)
     expect(w.find('.tab-bar').exists()).toBe(false)
+  })
+})
+
+describe('coming back online during a retry', () => {
+  it('tries once more when the retry in flight fails', async () => {
+    let failNow!: () => void
+    const { w } = await openFrame('pages/health/index', ['fail'])
+    // The next try hangs until told to fail, as a request does while the network is away.
+    loads.answers = []
+    const slow = vi.fn(() => new Promise<never>((_, reject) => (failNow = () => reject(new TypeError('offline')))))
+    loads.next = slow
+    await w.find('.screen-retry').trigger('click')
+    window.dispatchEvent(new Event('online'))
+    loads.next = null
+    failNow()
+    await flushPromises()
+    expect(w.find('.the-screen').exists()).toBe(true)
   })
 })

@@ -8,6 +8,7 @@ describe('screen modules', () => {
       const c = await screenLoader(s.route)()
       expect(c, s.route).toBeTruthy()
     }
-    expect(hasScreen('pages/nowhere/index')).toBe(false)
+    expect(await hasScreen('pages/nowhere/index')).toBe(false)
+    expect(await hasScreen('pages/splash/index')).toBe(true)
   })
 })

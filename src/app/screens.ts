@@ -2,17 +2,28 @@
 import type { Component } from 'vue'
 import { loadChineseTexts } from '@/locale'
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+let table: Promise<typeof import('./screenModules')> | null = null
+function screenTable() {
+  table ??= import('./screenModules').catch((e: unknown) => {
+    // Lost with the network: asked for again next time.
+    table = null
+    throw e
+  })
+  return table
+}
 
 export function screenLoader(route: string): () => Promise<Component> {
   const name = route.replace(/^\//, '')
-  const load = modules['../' + name + '.vue']
   // The splash shows no table text, so the first paint does not wait for the table.
   const texts = name === 'pages/splash/index' ? () => Promise.resolve() : loadChineseTexts
-  if (load) return () => Promise.all([load(), texts()]).then(([m]) => m.default)
-  return () => Promise.all([import('./PlaceholderScreen.vue'), texts()]).then(([m]) => m.default)
+  const module = () =>
+    screenTable().then((t) => {
+      const load = t.moduleLoader(name)
+      return load ? load() : import('./PlaceholderScreen.vue')
+    })
+  return () => Promise.all([module(), texts()]).then(([m]) => m.default)
 }
 
-export function hasScreen(route: string): boolean {
-  return ('../' + route.replace(/^\//, '') + '.vue') in modules
+export async function hasScreen(route: string): Promise<boolean> {
+  return (await screenTable()).moduleLoader(route.replace(/^\//, '')) !== undefined
 }

@@ -1,7 +1,7 @@
 // Launch (once per process) and foregrounding (at launch and every return to the app).
 import { watch } from 'vue'
 import { platform } from '@/platform'
-import { topPage, nav } from '@/platform/nav'
+import { onAnyShow, topPage, nav } from '@/platform/nav'
 import { loginTarget, storedToken } from '@/net/request'
 import { authExemptRoutes } from '@/config/screens'
 import { fetchPreferences, fetchServerSettings, needsOnboarding } from '@/services/preferences'
@@ -77,7 +77,31 @@ export function foreground(): void {
       console.warn('foreground step failed', e)
     }
   }
-  loadForegroundChecks().then((m) => m.runForegroundChecks(), (e: unknown) => console.warn('background checks not loaded', e))
+  void afterSplashRequest()
+    .then(loadForegroundChecks)
+    .then((m) => m.runForegroundChecks(), (e: unknown) => console.warn('background checks not loaded', e))
+}
+
+const SPLASH_ROUTE = 'pages/splash/index'
+/**
+ * On the splash, the checks and the texts they need wait for the splash's own request (or for
+ * the splash to go, 2.5 s at most), so that nothing competes with it on a slow network.
+ */
+function afterSplashRequest(): Promise<void> {
+  if (topPage()?.route !== SPLASH_ROUTE) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      platform.events.off('splashSettled', done)
+      stopShow()
+      resolve()
+    }
+    const timer = setTimeout(done, 2500)
+    platform.events.on('splashSettled', done)
+    const stopShow = onAnyShow((p) => {
+      if (p.route !== SPLASH_ROUTE) done()
+    })
+  })
 }
 
 // The checks and their rules are not needed to draw the first screen, so they arrive in their own

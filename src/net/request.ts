@@ -181,6 +181,15 @@ export function loginTarget(code: string | null = findInviteCode()): string {
 
 let redirectTimer: ReturnType<typeof setTimeout> | null = null
 
+/** Asks the app to fetch a screen's code ahead of opening it (main.ts listens). */
+export function prefetchScreen(url: string): void {
+  try {
+    platform.events.emit('prefetchScreen', url)
+  } catch {
+    /* only a head start */
+  }
+}
+
 export function redirectToLogin(): void {
   if (redirectInProgress) return
   redirectInProgress = true
@@ -188,6 +197,8 @@ export function redirectToLogin(): void {
   const code = findInviteCode()
   toast(code ? '请先注册' : '请重新登录')
   const target = loginTarget(code)
+  // The sign-in screen's code is fetched during the wait, not after it.
+  prefetchScreen(target)
   redirectTimer = setTimeout(() => {
     redirectTimer = null
     nav.relaunch(target).catch(() => undefined)
