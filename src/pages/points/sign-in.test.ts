@@ -69,6 +69,11 @@ describe('sign-in screen: the week', () => {
     expect(logged.mock.calls[0][0]).toBe('加载签到数据失败')
     expect(s.text('.balance')).toBe('120')
     expect(s.rewards()).toEqual([])
+    // Not an empty week: the calendar says the load failed and offers another try.
+    expect(s.text('.calendar')).toContain('加载失败')
+    serve({ 'GET /points/current': { points: 120 }, 'GET /points/sign-in/status': { continuousDays: 2 } })
+    await s.wrapper.find('.calendar .retry-btn').trigger('click')
+    await vi.waitFor(() => expect(s.rewards()).toHaveLength(7))
   })
 })
 
