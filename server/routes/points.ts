@@ -1,6 +1,7 @@
 // The points account: one balance per account (`profile.points`, which "/user/profile" reports and
 // the AI chat, the mall and the games spend), member levels by cumulative points, daily sign-in
 // with make-ups, the ledger with its chain proofs, achievements and tasks.
+import { createHash } from 'node:crypto'
 import type { Router } from '../http'
 import { ApiFail } from '../http'
 import { dayText, demo, findAccount, findByPhone } from '../db'
@@ -284,15 +285,7 @@ interface Proof {
 }
 
 const proofs: Proof[] = []
-const hex = (seed: number, len = 64) => {
-  let x = seed * 2654435761
-  let out = ''
-  while (out.length < len) {
-    x = (x * 1103515245 + 12345) >>> 0
-    out += x.toString(16).padStart(8, '0')
-  }
-  return out.slice(0, len)
-}
+const hex = (seed: number) => createHash('sha256').update('velmira-proof-' + seed).digest('hex')
 const explorer = (tx: string) => 'https://explorer.velmira-chain.example/tx/' + tx
 
 function proofAnswer(p: Proof | undefined, logId?: number) {
