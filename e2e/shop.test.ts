@@ -1,0 +1,69 @@
+import { test, expect, type Page } from '@playwright/test'
+import { demo, shot, signInByApi, toast, topScreen } from './support'
+
+const dialog = (page: Page) => page.locator('.ov-dialog')
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  await expect(dialog(page)).toContainText(text)
+  await dialog(page).locator('.ov-btn-primary').click()
+  await expect(dialog(page)).toHaveCount(0)
+}
+
+test('shop: search, order three with points, paid, refund applied and withdrawn', async ({ page, request }) => {
+  const login = await (await request.post('/api/auth/login', { data: demo })).json()
+  const auth = { Authorization: 'Bearer ' + login.data.token }
+  const balance = (await (await request.get('/api/user/points', { headers: auth })).json()).data.points as number
+  const [swabs] = (await (await request.get('/api/shop/goods?keyword=' + encodeURIComponent('棉片') + '&page=1&pageSize=20', { headers: auth })).json()).data.list
+  await signInByApi(page, request, demo)
+  await page.goto('/#/pages/shop/index')
+  const shop = topScreen(page)
+  await expect(shop.locator('.nav-title')).toHaveText('健康商城')
+  await expect(shop.locator('.product')).toHaveCount(20)
+  await shot(page, 'shop-zh')
+  await shop.locator('.search-input').fill('棉片')
+  await shop.locator('.search-input').press('Enter')
+  await expect(shop.locator('.product')).toHaveCount(1)
+  await expect(shop.locator('.product .deduct')).toHaveText('元气值最高抵0.50元')
+  await shop.locator('.product').click()
+
+  const detail = topScreen(page)
+  await expect(detail.locator('.name')).toHaveText('酒精棉片')
+  await detail.locator('.buy-btn').click()
+  const popup = page.getByRole('dialog', { name: '确认购买' })
+  await expect(popup.locator('.address-text')).toContainText('王阿姨')
+  await popup.locator('.plus').click()
+  await popup.locator('.plus').click()
+  const used = Math.min(balance, 150)
+  await expect(popup.locator('.deducted-row')).toContainText(`已抵扣 ${used} 元气值`)
+  await shot(page, 'shop-buy-zh')
+  const created = page.waitForRequest((r) => r.url().endsWith('/api/shop/order') && r.method() === 'POST')
+  await popup.locator('.submit-btn').click()
+  expect((await created).postDataJSON()).toEqual({ productId: swabs.id, quantity: 3, addressId: 2, pointsUsed: used, payChannel: 'WECHAT' })
+  await expect(toast(page)).toContainText('订单创建成功')
+
+  // The pay call runs, then the order screen replaces the product screen.
+  const order = topScreen(page)
+  await expect(order.locator('.nav-title')).toHaveText('订单详情')
+  await expect(order.locator('.status-label')).toHaveText('待发货')
+  await expect(order.locator('.pay-row')).toContainText('¥' + ((2970 - used) / 100).toFixed(2))
+  await shot(page, 'shop-order-zh')
+  await order.locator('.action-refund').click()
+  await confirmDialog(page, '确定要申请退款吗？')
+  await expect(toast(page)).toContainText('退款申请已提交')
+  await expect(order.locator('.status-label')).toHaveText('退款中')
+  const orderNo = (await order.locator('.info .row .num').first().innerText()).trim()
+
+  await order.locator('.nav-back').click()
+  await page.goto('about:blank')
+  await page.goto('/#/pages/shop/order-list')
+  const list = topScreen(page)
+  await list.locator('.tab', { hasText: '退款' }).click()
+  const card = list.locator('.order-card', { hasText: orderNo })
+  await expect(card.locator('.status-badge')).toHaveText('退款中')
+  await shot(page, 'shop-orders-refund-zh')
+  await card.locator('.action-cancelRefund').click()
+  await confirmDialog(page, '确定要取消退款申请吗？')
+  await expect(toast(page)).toContainText('已取消退款申请')
+  await expect(card).toHaveCount(0)
+  await list.locator('.tab', { hasText: '待发货' }).click()
+  await expect(list.locator('.order-card', { hasText: orderNo }).locator('.status-badge')).toHaveText('待发货')
+})
