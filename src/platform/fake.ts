@@ -47,6 +47,8 @@ export interface FakePlatform extends Platform {
   tabTexts: string[][]
   clipboardText: string | null
   vibrations: number
+  /** The strength of each vibration, in order ('light' when none was named). */
+  vibrationKinds: string[]
   fragmentValue: string | null
   notified: NoticeOptions[]
   cancelled: number[]
@@ -117,6 +119,7 @@ export function createFakePlatform(): FakePlatform {
     tabTexts: [],
     clipboardText: null,
     vibrations: 0,
+    vibrationKinds: [],
     fragmentValue: null,
     notified: [],
     cancelled: [],
@@ -207,7 +210,10 @@ export function createFakePlatform(): FakePlatform {
         }
       },
       previewImage: () => undefined,
-      vibrate: () => void f.vibrations++,
+      vibrate: (kind = 'light') => {
+        f.vibrations++
+        f.vibrationKinds.push(kind)
+      },
       windowWidth: () => 390,
       pixelRatio: () => 2,
       fragment: () => f.fragmentValue,

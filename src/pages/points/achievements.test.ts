@@ -33,7 +33,7 @@ describe('achievements screen', () => {
     await s.show()
     expect(s.wrapper.find('.unlock-card').attributes('role')).toBe('dialog')
     expect(s.wrapper.find('.unlock-name').text()).toBe('连续签到7天')
-    expect(fake.vibrations).toBe(1)
+    expect(fake.vibrationKinds).toEqual(['medium'])
     expect(s.wrapper.findAll('.spark:not(.big)')).toHaveLength(8)
     const write = vi.spyOn(fake.clipboard, 'write').mockRejectedValueOnce({ errMsg: 'setClipboardData:fail' })
     await s.wrapper.find('.share').trigger('click')

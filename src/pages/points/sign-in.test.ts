@@ -97,7 +97,7 @@ describe('sign-in screen: signing in', () => {
     } else {
       expect(s.text('.success-card')).toContain('已连续签到 13 天')
     }
-    expect(fake.vibrations).toBe(1)
+    expect(fake.vibrationKinds).toEqual([fireworks ? 'heavy' : 'medium'])
     expect(sent('POST', '/points/sign-in')).toHaveLength(1)
     expect(fake.loading).toBe(false)
   })
