@@ -37,3 +37,18 @@ describe('avatarInitial', () => {
     expect(avatarInitial(nickname, phone)).toBe(initial)
   })
 })
+
+describe('avatarInitial for the profile screens', () => {
+  it.each<[string | null | undefined, string | null | undefined, string]>([
+    ['anna', null, 'A'],
+    ['', 'x138', 'X'],
+    ['小明', null, '小'],
+    [null, '', '?'],
+  ])('%j / %j upper-cased -> %j', (nickname, phone, initial) => {
+    expect(avatarInitial(nickname, phone, { upperCase: true })).toBe(initial)
+  })
+
+  it('reaches the placeholder of resolveAvatarUrl', () => {
+    expect(resolveAvatarUrl('', '/api', { nickname: 'li' }, { upperCase: true })).toEqual({ kind: 'placeholder', initial: 'L' })
+  })
+})
