@@ -1,23 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { startTestServer, type Answer, type TestServer } from '../testing'
 import { demo, relative, findByPhone } from '../db'
 import { demoWechatCode } from './auth'
 
-let server: Server
-let base = ''
+let server: TestServer
 
-type Answer = { code: number; message: string; data: any }
-async function call(method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
-  const res = await fetch(base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Answer
-}
+const call = (method: string, path: string, body?: unknown, token?: string): Promise<Answer> => server.call(method, path, body, token)
 const post = (path: string, body: unknown, token?: string) => call('POST', path, body, token)
 
 async function smsCode(phone: string): Promise<string> {
@@ -32,11 +21,9 @@ beforeEach(() => {
 })
 
 beforeAll(async () => {
-  server = createApp({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+  server = await startTestServer()
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 
 describe('password login', () => {
   it('wants a picture code after a failure, until the next success', async () => {

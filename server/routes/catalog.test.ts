@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { startTestServer, type TestServer } from '../testing'
 import { demo } from '../db'
 import { catalogMedications, matchMedicationName } from './catalog'
 
@@ -39,18 +37,11 @@ describe('matchMedicationName', () => {
 })
 
 describe('catalogue, recognition and speech routes', () => {
-  let server: Server
+  let server: TestServer
   let base = ''
   let token = ''
   const headers = (auth: boolean): Record<string, string> => (auth ? { Authorization: 'Bearer ' + token } : {})
-  const call = async (method: string, path: string, body?: unknown, auth = true) => {
-    const res = await fetch(base + path, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...headers(auth) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await res.json()) as { code: number; message: string; data: any }
-  }
+  const call = (method: string, path: string, body?: unknown, auth = true) => server.call(method, path, body, auth ? token : null)
   const send = async (path: string, file: { name: string; bytes: number } | null, fields: Record<string, string> = {}) => {
     const form = new FormData()
     for (const [k, v] of Object.entries(fields)) form.append(k, v)
@@ -60,12 +51,11 @@ describe('catalogue, recognition and speech routes', () => {
   }
 
   beforeAll(async () => {
-    server = createApp({ distDir: '/nonexistent' })
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+    server = await startTestServer()
+    base = server.api
     token = (await call('POST', '/auth/login', demo, false)).data.token
   })
-  afterAll(() => new Promise<void>((r) => server.close(() => r())))
+  afterAll(() => server.close())
 
   it('lists a disease catalogue without a session, with the fields the add screen reads', async () => {
     const { data } = await call('GET', '/public/medications?diseaseId=2', undefined, false)

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { startTestServer, type TestServer } from '../testing'
 import { judgeMeasurement, metricTypeByCode, recordsOf } from './health'
 import { findByPhone, demo } from '../db'
 
@@ -43,25 +41,15 @@ describe('judgeMeasurement', () => {
 })
 
 describe('health record routes', () => {
-  let server: Server
-  let base = ''
+  let server: TestServer
   let token = ''
-  const call = async (method: string, path: string, body?: unknown, auth = true) => {
-    const res = await fetch(base + path, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: 'Bearer ' + token } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await res.json()) as { code: number; message: string; data: any }
-  }
+  const call = (method: string, path: string, body?: unknown, auth = true) => server.call(method, path, body, auth ? token : null)
 
   beforeAll(async () => {
-    server = createApp({ distDir: '/nonexistent' })
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+    server = await startTestServer()
     token = (await call('POST', '/auth/login', demo, false)).data.token
   })
-  afterAll(() => new Promise<void>((r) => server.close(() => r())))
+  afterAll(() => server.close())
 
   it('lists nine kinds without a session', async () => {
     const { data } = await call('GET', '/public/metrics', undefined, false)

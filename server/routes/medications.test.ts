@@ -1,33 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { startTestServer, type TestServer } from '../testing'
 import { dayText, demo, relative } from '../db'
 
-let server: Server
-let base = ''
+let server: TestServer
 const tokens: Record<string, string> = {}
 
-async function call(method: string, path: string, body?: unknown, who: 'demo' | 'relative' = 'demo') {
-  const res = await fetch(base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + tokens[who] },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
+const call = (method: string, path: string, body?: unknown, who: 'demo' | 'relative' = 'demo') => server.call(method, path, body, tokens[who])
 
 beforeAll(async () => {
-  server = createApp({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
-  for (const [who, acc] of [['demo', demo], ['relative', relative]] as const) {
-    const res = await fetch(base + '/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(acc) })
-    tokens[who] = ((await res.json()) as { data: { token: string } }).data.token
-  }
+  server = await startTestServer()
+  for (const [who, acc] of [['demo', demo], ['relative', relative]] as const) tokens[who] = await server.login(acc)
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 
 const today = dayText(new Date())
 const plans = async () => (await call('GET', '/user/medications')).data as any[]

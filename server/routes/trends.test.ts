@@ -1,21 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { startTestServer, type TestServer } from '../testing'
 import { createAccount, demo, issueTokens } from '../db'
 import { metricTypeByCode } from './health'
 
-let server: Server
-let base = ''
-const call = async (token: string | null, method: string, path: string, body?: unknown) => {
-  const res = await fetch(base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
+let server: TestServer
+const call = (token: string | null, method: string, path: string, body?: unknown) => server.call(method, path, body, token)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** Local time `daysAgo` days back at `hour`. */
@@ -27,12 +17,10 @@ const at = (daysAgo: number, hour = 8) => {
 
 let demoToken = ''
 beforeAll(async () => {
-  server = createApp({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+  server = await startTestServer()
   demoToken = (await call(null, 'POST', '/auth/login', demo)).data.token
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 
 /** A fresh user with records of its own. */
 async function userWith(profile: Record<string, unknown>, records: [string, number, number | null, string, string?][]) {
