@@ -45,6 +45,7 @@ test('sign in for the day: seven days with fireworks, then the missed day made u
   const fireworks = page.getByRole('dialog', { name: '一周签到完成！' })
   await expect(fireworks).toContainText('连续签到 7 天！')
   await expect(screen.locator('.streak')).toHaveText('7')
+  await fireworks.locator('.fw-text').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
   await shot(page, 'points-fireworks')
   await fireworks.click()
   await expect(fireworks).toHaveCount(0)
