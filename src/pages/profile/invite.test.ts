@@ -59,7 +59,7 @@ describe('invite screen', () => {
   it('generates in the app language, shows only the latest answer and none after closing', async () => {
     lang.value = 'ug'
     const pending: ((r: HttpResponse) => void)[] = []
-    const s = await open({ 'GET /user/invite': invite, 'GET /invite/poster': (req) => new Promise<HttpResponse>((r) => pending.push(() => r(posterUrl(req)))) })
+    const s = await open({ 'GET /user/invite': invite, 'GET /invite/poster': (req: HttpRequest) => new Promise<HttpResponse>((r) => pending.push(() => r(posterUrl(req)))) })
     await s.wrapper.get('[data-testid="poster-bar"]').trigger('click')
     await flushPromises()
     await s.wrapper.get('[data-testid="tpl-C"]').trigger('click')

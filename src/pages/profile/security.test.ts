@@ -88,7 +88,7 @@ describe('account security', () => {
     await s.wrapper.get('[data-testid="submit-password"]').trigger('click')
     await flushPromises()
     expect(toastTitles().at(-1)).toBe('当前密码不正确')
-    expect(panel(s).exists()).toBe(true)
+    expect(s.wrapper.find('.panel').exists()).toBe(true)
     refuse = false
     await s.wrapper.get('[data-testid="submit-password"]').trigger('click')
     await flushPromises()

@@ -3,7 +3,7 @@ import SettingsScreen from './index.vue'
 import { flushPromises, mountScreen, sent, serve, toastTitles } from '@/testing/mount'
 import { json, ok } from '@/platform/fake'
 import { useThemeStore } from '@/stores/theme'
-import type { HttpResponse } from '@/platform/types'
+import type { HttpRequest, HttpResponse } from '@/platform/types'
 
 async function open(routes: Parameters<typeof serve>[0], stored?: Record<string, unknown>) {
   fake.store.set('user_token', 't')
@@ -71,7 +71,7 @@ describe('system settings', () => {
     const bodies: unknown[] = []
     const s = await open({
       'GET /user/settings': {},
-      'POST /user/settings': (req) => {
+      'POST /user/settings': (req: HttpRequest) => {
         bodies.push(req.body)
         return bodies.length === 1 ? first.promise : ok(null)
       },
@@ -95,7 +95,7 @@ describe('system settings', () => {
     const bodies: unknown[] = []
     const s = await open({
       'GET /user/settings': {},
-      'POST /user/settings': (req) => {
+      'POST /user/settings': (req: HttpRequest) => {
         bodies.push(req.body)
         return bodies.length === 1 ? first.promise : ok(null)
       },
