@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import DrugScan from './drug-scan.vue'
 import { flushPromises, mountScreen, sent, serve, toastTitles } from '@/testing/mount'
 import { json, ok } from '@/platform/fake'
@@ -232,6 +232,5 @@ describe('drug scan: runs', () => {
     await s.wrapper.find('.recharge-btn').trigger('click')
     await flushPromises()
     expect(stack.at(-1)?.route).toBe('pages/points/mall')
-    vi.restoreAllMocks()
   })
 })

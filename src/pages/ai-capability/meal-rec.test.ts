@@ -221,3 +221,15 @@ describe('weekly report', () => {
     expect(s.wrapper.find('.generate-btn').exists()).toBe(true)
   })
 })
+
+describe('weekly report: late stored answers', () => {
+  it('a stored report arriving after a run began is dropped', async () => {
+    let latest: (v: unknown) => void = () => undefined
+    const s = await openReport({ 'GET /ai-capability/history/latest': () => new Promise((r) => (latest = r)) })
+    await s.wrapper.find('.generate-btn').trigger('click')
+    await flushPromises()
+    latest(ok({ id: 1, createdAt: '', resultJson: JSON.stringify({ health_score: 40, risks: ['旧的'] }) }))
+    await flushPromises()
+    expect(s.wrapper.find('.score-number').text()).toBe('85')
+  })
+})
