@@ -113,13 +113,13 @@ describe('detail HTML', () => {
 
   it('makes double-quoted upload sources absolute and leaves single quotes alone', () => {
     const html = rewriteGoodsDetailHtml({ detail: `<img src="/uploads/a.png"><img src='/uploads/b.png'><video src="/uploads/c.mp4">` }, 'zh', base)
-    expect(html).toBe(`<img style="${fit}" src="${base}/uploads/a.png"><img style="${fit}" src='/uploads/b.png'><video src="${base}/uploads/c.mp4">`)
+    expect(html).toBe(`<img style="${fit}" alt="" src="${base}/uploads/a.png"><img style="${fit}" alt="" src='/uploads/b.png'><video src="${base}/uploads/c.mp4">`)
   })
 
   it.each([
-    [`<img style="border:1px solid red" src="x.png">`, `<img style="border:1px solid red;${fit}" src="x.png">`],
-    [`<IMG src="x.png" style='width:50px;'/>`, `<img style="width:50px;${fit}" src="x.png"/>`],
-    [`<img src="x.png">`, `<img style="${fit}" src="x.png">`],
+    [`<img style="border:1px solid red" src="x.png">`, `<img style="border:1px solid red;${fit}" alt="" src="x.png">`],
+    [`<IMG src="x.png" style='width:50px;'/>`, `<img style="width:50px;${fit}" alt="" src="x.png"/>`],
+    [`<img src="x.png" alt="杯">`, `<img style="${fit}" src="x.png" alt="杯">`],
   ])('merges the own style ahead of the fixed one: %s', (input, out) => {
     expect(rewriteGoodsDetailHtml({ detail: input }, 'zh', base)).toBe(out)
   })

@@ -20,6 +20,8 @@ export function rewriteGoodsDetailHtml(
     let own = m ? (m[1] ?? m[2] ?? m[3] ?? '').trim() : ''
     if (own && !own.endsWith(';')) own += ';'
     const rest = m ? tag.slice(0, m.index) + tag.slice(m.index + m[0].length) : tag
-    return '<img style="' + (own + fitted).replace(/"/g, '&quot;') + '"' + rest.slice(4)
+    // A server picture without a description is decoration to a screen reader.
+    const alt = /\salt\s*=/i.test(rest) ? '' : ' alt=""'
+    return '<img style="' + (own + fitted).replace(/"/g, '&quot;') + '"' + alt + rest.slice(4)
   })
 }
