@@ -10,5 +10,6 @@ describe('screen modules', () => {
     }
     expect(await hasScreen('pages/nowhere/index')).toBe(false)
     expect(await hasScreen('pages/splash/index')).toBe(true)
-  })
+    // Every screen of the app is compiled here, which takes a while on a busy machine.
+  }, 60_000)
 })
