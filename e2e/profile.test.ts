@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { demo, shot, signInByApi, toast, topScreen } from './support'
 
 const sheet = (page: Page) => page.locator('.ov-sheet')
@@ -6,12 +7,14 @@ const dialog = (page: Page) => page.locator('.ov-dialog')
 const panel = (page: Page) => page.getByRole('dialog').last()
 
 let seq = 0
+let token = ''
 /** A fresh onboarded account, so a journey's changes never reach the demo's other journeys. */
 async function freshAccount(request: APIRequestContext): Promise<{ phone: string; password: string }> {
   const phone = '135' + String(Date.now()).slice(-7) + String(seq++ % 10)
   const code = (await (await request.post('/api/sms/send', { data: { phone } })).json()).data.devCode
   const reg = await (await request.post('/api/auth/register', { data: { phone, code, password: 'pass123' } })).json()
   expect(reg.code).toBe(200)
+  token = reg.data.token
   const onboard = await request.post('/api/user/onboarding', {
     headers: { Authorization: 'Bearer ' + reg.data.token },
     data: { gender: 1, birthDate: '1960-03-01', height: 168, weight: 66, province: '650000', city: '650100', county: '650102', diseaseIds: [1] },
@@ -201,7 +204,7 @@ test('password change, logout and login with the new one; phone change through t
   await expect(toast(page)).toContainText('密码修改成功')
 
   // The phone change: a slider before each code, codes read from the stand-in's answers.
-  const newPhone = '137' + who.phone.slice(3)
+  const newPhone = '158' + who.phone.slice(3)
   await screen.getByTestId('phone-row').click()
   const codes: string[] = []
   page.on('response', async (res) => {
@@ -220,7 +223,7 @@ test('password change, logout and login with the new one; phone change through t
   await shot(page, 'security-phone-zh')
   await panel(page).getByTestId('submit-phone').click()
   await expect(toast(page)).toContainText('手机号修改成功')
-  await expect(screen.getByTestId('phone-row')).toContainText('137****' + newPhone.slice(-4))
+  await expect(screen.getByTestId('phone-row')).toContainText('158****' + newPhone.slice(-4))
 
   // Logout from the hub, then the new password signs in with the new number.
   await openFresh(page, 'pages/profile/index')
@@ -297,4 +300,25 @@ test('a wish with one picture is listed as pending, and the Uyghur list mirrors'
   await expect(topScreen(page).locator('.screen')).toHaveClass(/app-rtl/)
   await expect(topScreen(page).getByTestId('wish-status').first()).toHaveText('بىر تەرەپ قىلىنىۋاتىدۇ')
   await shot(page, 'wishes-ug')
+})
+
+async function axeFindings(page: Page): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).include('.page-frame:not([aria-hidden="true"])').exclude('.tab-bar').withTags(['wcag2a', 'wcag2aa']).analyze()
+  return axe.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))
+}
+
+test('every profile screen in Uyghur and dark mode passes axe', async ({ page, request }) => {
+  const who = await freshAccount(request)
+  await request.post('/api/user/settings', { headers: { Authorization: 'Bearer ' + token }, data: { darkMode: true } })
+  await signInByApi(page, request, who, 'ug')
+  const screens = ['pages/profile/index', 'pages/profile/edit', 'pages/profile/security', 'pages/profile/addresses', 'pages/profile/address-edit', 'pages/settings/index', 'pages/profile/invite', 'pages/profile/wish', 'pages/profile/wishes']
+  for (const route of screens) {
+    await openFresh(page, route)
+    const screen = topScreen(page).locator('.screen')
+    await expect(screen).toHaveClass(/app-rtl/)
+    await expect(screen).toHaveClass(/theme-dark/)
+    await expect(topScreen(page).locator('[role="status"][aria-label]')).toHaveCount(0)
+    expect(await axeFindings(page), route).toEqual([])
+    await shot(page, 'ug-dark-' + route.split('/').slice(1).join('-'))
+  }
 })

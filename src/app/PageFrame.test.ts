@@ -8,6 +8,7 @@ import PageFrame from './PageFrame.vue'
 
 const loads = vi.hoisted(() => ({ answers: [] as ('fail' | 'ok')[], calls: 0, next: null as null | (() => Promise<never>) }))
 vi.mock('./screens', () => ({
+  readyScreen: () => undefined,
   screenLoader: () => () => {
     loads.calls++
     if (loads.next) return loads.next()
@@ -44,6 +45,8 @@ describe('a screen whose code failed to load', () => {
     expect(w.find('.the-screen').exists()).toBe(true)
     expect(w.find('[role="alert"]').exists()).toBe(false)
     expect(w.find('.tab-bar').exists()).toBe(false) // the screen draws its own
+    // The loading spinner leaves once the screen is drawn.
+    expect(w.find('.screen-loading').exists()).toBe(false)
     expect(loads.calls).toBe(3)
     expect(errors).toHaveBeenCalledTimes(2)
   })
