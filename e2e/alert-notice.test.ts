@@ -1,19 +1,7 @@
 // New health alerts and AI results raise system notices on a return to the app, once the
 // ten-minute throttle has passed; the first check only learns what is already there.
-import { test, expect, type Page } from '@playwright/test'
-import { demo, postedNotices, recordNotices, signInByApi } from './support'
-
-/** The page goes to the background and comes back, as when the user returns to the app. */
-async function foregroundAgain(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
-}
+import { test, expect } from '@playwright/test'
+import { demo, foregroundAgain, postedNotices, recordNotices, signInByApi } from './support'
 
 const isAlertList = (url: string) => /\/api\/alerts(\?|$)/.test(url)
 

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { demo, shot, signInByApi, topScreen } from './support'
+import { demo, seedSession, shot, signInByApi, topScreen, type SessionAnswer } from './support'
 
 const newPhone = () => '177' + String(Date.now()).slice(-8)
 
@@ -18,26 +18,12 @@ async function serveAdvertisement(page: Page, origin: string): Promise<void> {
 }
 
 /** A fresh account made through the API, not yet onboarded. */
-async function registerByApi(request: APIRequestContext): Promise<{ token: string; refreshToken: string; userId: number; phone: string; nickname: string }> {
+async function registerByApi(request: APIRequestContext): Promise<SessionAnswer> {
   const phone = newPhone()
   const sms = await (await request.post('/api/sms/send', { data: { phone } })).json()
   const reg = await (await request.post('/api/auth/register', { data: { phone, code: sms.data.devCode, password: 'secret88' } })).json()
   expect(reg.code).toBe(200)
   return reg.data
-}
-
-async function seedSession(page: Page, session: { token: string; refreshToken: string; userId: number; phone: string; nickname: string }, lang: string) {
-  await page.addInitScript(
-    ([d, l]) => {
-      if (sessionStorage.getItem('e2e_seeded')) return
-      sessionStorage.setItem('e2e_seeded', '1')
-      localStorage.setItem('user_token', d.token)
-      localStorage.setItem('refresh_token', d.refreshToken)
-      localStorage.setItem('user_info', JSON.stringify({ id: d.userId, phone: d.phone, nickname: d.nickname }))
-      localStorage.setItem('user_lang', l)
-    },
-    [session, lang] as const,
-  )
 }
 
 async function axeFindings(page: Page, root = '.page-frame:not([aria-hidden="true"])'): Promise<string[]> {

@@ -5,11 +5,17 @@ import { mkdirSync } from 'node:fs'
 export const demo = { phone: '13800138000', password: '123456' }
 export const relative = { phone: '13900139000', password: '123456' }
 
-/** Signs in through the API and stores the session as the app would. */
-export async function signInByApi(page: Page, request: APIRequestContext, who = demo, lang = 'zh'): Promise<void> {
-  const res = await request.post('/api/auth/login', { data: { phone: who.phone, password: who.password } })
-  const body = await res.json()
-  expect(body.code).toBe(200)
+/** What a sign-in or a registration answers. */
+export interface SessionAnswer {
+  token: string
+  refreshToken: string
+  userId: number
+  phone: string
+  nickname: string
+}
+
+/** Stores a session as the app would, once per tab: a reload keeps what the app did with it. */
+export async function seedSession(page: Page, session: SessionAnswer, lang = 'zh'): Promise<void> {
   await page.addInitScript(
     ([d, l]) => {
       if (sessionStorage.getItem('e2e_seeded')) return
@@ -19,8 +25,28 @@ export async function signInByApi(page: Page, request: APIRequestContext, who = 
       localStorage.setItem('user_info', JSON.stringify({ id: d.userId, phone: d.phone, nickname: d.nickname }))
       localStorage.setItem('user_lang', l)
     },
-    [body.data, lang] as const,
+    [session, lang] as const,
   )
+}
+
+/** Signs in through the API and stores the session as the app would. */
+export async function signInByApi(page: Page, request: APIRequestContext, who = demo, lang = 'zh'): Promise<void> {
+  const res = await request.post('/api/auth/login', { data: { phone: who.phone, password: who.password } })
+  const body = await res.json()
+  expect(body.code).toBe(200)
+  await seedSession(page, body.data, lang)
+}
+
+/** The page goes to the background and comes back, as when the user returns to the app. */
+export async function foregroundAgain(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    set('visible')
+  })
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -1,19 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { shot, toast } from './support'
+import { foregroundAgain, shot, toast } from './support'
 
 const setOffer = (request: APIRequestContext, mode: 'none' | 'offer' | 'force') => request.post('/api/dev/app-update', { data: { mode } })
-
-/** The page goes to the background and comes back, as when the user returns to the app. */
-async function foregroundAgain(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
-}
 
 const offer = (page: Page) => page.getByRole('dialog', { name: '发现新版本' })
 
