@@ -70,7 +70,7 @@ test('a relative invited by phone accepts on her account, and her day is followe
   const detail = topScreen(page)
   await expect(detail.locator('.member-name')).toHaveText('妈妈')
   await expect(detail.locator('.figure-value')).toHaveText(['5', '3', '2'])
-  await expect(detail.locator('.stock-alert')).toContainText('2 用药详情')
+  await expect(detail.locator('.stock-alert')).toContainText('2 种药品库存不足')
   await expect(detail.locator('.med-card')).toHaveCount(4)
   await expect(detail.locator('.med-card.low')).toHaveCount(2)
   await expect(detail.locator('.record-card').first()).toContainText('148/92')

@@ -90,14 +90,16 @@ describe('memberTags', () => {
 
 describe('member header', () => {
   it.each<[Partial<FamilyMemberSummary>, string, string]>([
-    [{}, '老李', '爸爸 · 68<ageUnit>'],
-    [{ nickname: '', relationName: null, age: null }, '<famFamilyFallback>', ' · <ageUnit>'],
+    [{}, '老李', '爸爸 · <ageYears:68>'],
+    [{ nickname: '', relationName: null, age: null }, '<famFamilyFallback>', ''],
+    [{ relationName: null }, '老李', '<ageYears:68>'],
+    [{ age: null }, '老李', '爸爸'],
   ])('%j', (over, name, line) => {
     expect(memberName(member(over), keyT)).toBe(name)
     expect(memberLine(member(over), keyT)).toBe(line)
   })
 
   it('splits the line into the form of address and the age with its unit', () => {
-    expect(memberLineParts(member(), keyT)).toEqual({ relation: '爸爸', age: '68<ageUnit>' })
+    expect(memberLineParts(member(), keyT)).toEqual({ relation: '爸爸', age: '<ageYears:68>' })
   })
 })

@@ -74,10 +74,10 @@ export function memberName(m: Pick<FamilyMemberSummary, 'nickname'>, t: Translat
   return stripBidiControls(m.nickname) || t('famFamilyFallback')
 }
 
-/** "爸爸 · 68岁": the form of address, " · ", the age and its unit; an absent value shows as nothing. */
+/** "爸爸 · 68岁": the form of address, " · " and the age in its sentence; an absent one is left out with its " · ". */
 export function memberLine(m: Pick<FamilyMemberSummary, 'relationName' | 'age'>, t: Translate): string {
   const { relation, age } = memberLineParts(m, t)
-  return `${relation} · ${age}`
+  return [relation, age].filter(Boolean).join(' · ')
 }
 
 /**
@@ -85,5 +85,6 @@ export function memberLine(m: Pick<FamilyMemberSummary, 'relationName' | 'age'>,
  * of address before "68" would otherwise pull the number away from its unit.
  */
 export function memberLineParts(m: Pick<FamilyMemberSummary, 'relationName' | 'age'>, t: Translate): { relation: string; age: string } {
-  return { relation: shown(m.relationName), age: `${shown(m.age)}${t('ageUnit')}` }
+  // Without an age the unit alone ("岁") would read as garbage.
+  return { relation: shown(m.relationName), age: shown(m.age) === '' ? '' : t('ageYears', shown(m.age)) }
 }

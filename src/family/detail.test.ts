@@ -35,12 +35,12 @@ describe('parseRelativeId', () => {
 
 describe('relativeMemberLine', () => {
   it.each<[number | null, number | null, string]>([
-    [68, 1, '68<age> · <male>'],
-    [68, 2, '68<age> · <female>'],
-    [68, 0, '68<age>'],
+    [68, 1, '<ageYears:68> · <male>'],
+    [68, 2, '<ageYears:68> · <female>'],
+    [68, 0, '<ageYears:68>'],
     [null, 1, '· <male>'],
     [null, 0, ''],
-    [0, null, '0<age>'],
+    [0, null, '<ageYears:0>'],
   ])('age %j gender %j', (age, gender, line) => {
     expect(relativeMemberLine({ age, gender }, keyT)).toBe(line)
   })
@@ -53,12 +53,12 @@ describe('relativeMedicationRows', () => {
   const rows = (over: Partial<RelativeMedication>) => relativeMedicationRows(med(over), keyT).map((r) => [r.labelKey, r.value, r.red])
 
   it.each<[string, Partial<RelativeMedication>, (string | boolean)[][]]>([
-    ['dosage only', {}, [['dosage', '1片 × 3<timesPerDay>', false]]],
-    ['stock, low', { stockQuantity: 4, lowStock: true }, [['dosage', '1片 × 3<timesPerDay>', false], ['stockQuantity', '4片', true]]],
-    ['stock, fine', { stockQuantity: 40 }, [['dosage', '1片 × 3<timesPerDay>', false], ['stockQuantity', '40片', false]]],
-    ['3 days left is red', { estimatedDaysLeft: 3 }, [['dosage', '1片 × 3<timesPerDay>', false], ['estimatedDays', '3 <days>', true]]],
-    ['4 days left is not', { estimatedDaysLeft: 4 }, [['dosage', '1片 × 3<timesPerDay>', false], ['estimatedDays', '4 <days>', false]]],
-    ['missing unit shows nothing', { dosageUnit: null, stockQuantity: 0 }, [['dosage', '1 × 3<timesPerDay>', false], ['stockQuantity', '0', false]]],
+    ['dosage only', {}, [['dosage', '<relDosageValue:1片,3>', false]]],
+    ['stock, low', { stockQuantity: 4, lowStock: true }, [['dosage', '<relDosageValue:1片,3>', false], ['stockQuantity', '4片', true]]],
+    ['stock, fine', { stockQuantity: 40 }, [['dosage', '<relDosageValue:1片,3>', false], ['stockQuantity', '40片', false]]],
+    ['3 days left is red', { estimatedDaysLeft: 3 }, [['dosage', '<relDosageValue:1片,3>', false], ['estimatedDays', '3 <days>', true]]],
+    ['4 days left is not', { estimatedDaysLeft: 4 }, [['dosage', '<relDosageValue:1片,3>', false], ['estimatedDays', '4 <days>', false]]],
+    ['missing unit shows nothing', { dosageUnit: null, stockQuantity: 0 }, [['dosage', '<relDosageValue:1,3>', false], ['stockQuantity', '0', false]]],
   ])('%s', (_, over, expected) => {
     expect(rows(over)).toEqual(expected)
   })

@@ -13,10 +13,10 @@ export function parseRelativeId(value: unknown): number | null {
   return Number.isSafeInteger(id) && id > 0 ? id : null
 }
 
-/** The line under the name: age with its unit, then "·" and the gender word. */
+/** The line under the name: the age in its sentence ("68岁", "68 ياش"), then "·" and the gender word. */
 export function relativeMemberLine(o: Pick<RelativeOverview, 'age' | 'gender'>, t: Translate): string {
   const parts: string[] = []
-  if (typeof o.age === 'number') parts.push(`${o.age}${t('age')}`)
+  if (typeof o.age === 'number') parts.push(t('ageYears', o.age))
   if (o.gender !== 0 && o.gender !== null && o.gender !== undefined) {
     const word = o.gender === 1 ? t('male') : o.gender === 2 ? t('female') : ''
     parts.push(`·${word ? ' ' + word : ''}`)
@@ -28,6 +28,8 @@ export interface MedicationRow {
   labelKey: 'dosage' | 'stockQuantity' | 'estimatedDays'
   value: string
   red: boolean
+  /** When the value is a sentence: its text key and the parts that go into its slots. */
+  sentence?: { key: string; args: string[] }
 }
 
 const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -35,8 +37,10 @@ const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 /** Up to three label/value rows of one plan card. */
 export function relativeMedicationRows(m: RelativeMedication, t: Translate): MedicationRow[] {
   const unit = shown(m.dosageUnit)
+  // "1片 × 每日3次": the dose with its unit, then how often, in each language's own order.
+  const args = [`${shown(m.dosagePerTime)}${unit}`, shown(m.timesPerDay)]
   const rows: MedicationRow[] = [
-    { labelKey: 'dosage', value: `${shown(m.dosagePerTime)}${unit} × ${shown(m.timesPerDay)}${t('timesPerDay')}`, red: false },
+    { labelKey: 'dosage', value: t('relDosageValue', ...args), red: false, sentence: { key: 'relDosageValue', args } },
   ]
   if (typeof m.stockQuantity === 'number') {
     rows.push({ labelKey: 'stockQuantity', value: `${m.stockQuantity}${unit}`, red: m.lowStock === true })

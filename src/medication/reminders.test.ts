@@ -22,7 +22,8 @@ const texts: ReminderTexts = {
   doseTitle: '用药提醒',
   doseDue: '到服药时间了，别忘了',
   stockTitle: '药品库存不足',
-  stockContent: '库存仅剩，记得及时补充',
+  stockContent: '库存仅剩{0}，记得及时补充',
+  stockContentNoCount: '库存不足，记得及时补充',
 }
 // 5 March 2024, 08:30 local time.
 const now = new Date(2024, 2, 5, 8, 30)
@@ -216,7 +217,7 @@ describe('selectStockNotices', () => {
         kind: 'stock',
         id: 1007,
         title: '药品库存不足',
-        text: '二甲双胍片 · 库存仅剩，记得及时补充 3片',
+        text: '二甲双胍片 · 库存仅剩3片，记得及时补充',
         channel: 'medication',
         marker: { key: 'reminder_sent_stock_7', value: '2024-03-05' },
       },
@@ -248,9 +249,10 @@ describe('selectStockNotices', () => {
   })
 
   it.each([
-    ['ug', { medicationNameUg: 'مېتفورمىن' }, 'مېتفورمىن · 库存仅剩，记得及时补充 3片'],
-    ['ug', {}, '二甲双胍片 · 库存仅剩，记得及时补充 3片'],
-    ['zh', { stockQuantity: null }, '二甲双胍片 · 库存仅剩，记得及时补充 '],
+    ['ug', { medicationNameUg: 'مېتفورمىن' }, 'مېتفورمىن · 库存仅剩3片，记得及时补充'],
+    ['ug', {}, '二甲双胍片 · 库存仅剩3片，记得及时补充'],
+    ['zh', { stockQuantity: null }, '二甲双胍片 · 库存不足，记得及时补充'],
+    ['zh', { stockQuantity: 0, dosageUnit: null }, '二甲双胍片 · 库存仅剩0，记得及时补充'],
   ] as const)('%s %j reads %j', (lang, over, text) => {
     expect(selectStockNotices(step([plan(7, over)], { lang }))[0].text).toBe(text)
   })

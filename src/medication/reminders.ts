@@ -83,8 +83,10 @@ export interface ReminderTexts {
   doseDue: string
   /** "reminderStockTitle" */
   stockTitle: string
-  /** "reminderStockContent" */
+  /** "reminderStockContent": a sentence with the amount left in its {0} */
   stockContent: string
+  /** "reminderStockContentNoCount": the sentence when stock is not counted */
+  stockContentNoCount: string
 }
 
 export interface ReminderNotice {
@@ -118,6 +120,11 @@ function noticeName(r: { medicationName?: string | null; medicationNameUg?: stri
 
 const amount = (n: unknown, unit: unknown) =>
   n === null || n === undefined ? '' : `${n}${typeof unit === 'string' ? unit : ''}`
+
+function stockSentence(plan: Partial<MedicationPlan>, texts: ReminderTexts): string {
+  const left = amount(plan.stockQuantity, plan.dosageUnit)
+  return left ? texts.stockContent.split('{0}').join(left) : texts.stockContentNoCount
+}
 
 /** The marker keys to read before choosing the dose notices. */
 export function doseMarkerKeys(answer: unknown): string[] {
@@ -174,7 +181,7 @@ export function selectStockNotices({ answer, now, markers, lang, texts, posted }
       kind: 'stock',
       id,
       title: texts.stockTitle,
-      text: `${noticeName(plan, lang)} · ${texts.stockContent} ${amount(plan.stockQuantity, plan.dosageUnit)}`,
+      text: `${noticeName(plan, lang)} · ${stockSentence(plan, texts)}`,
       channel: 'medication',
       marker: { key, value: today },
     })

@@ -91,7 +91,7 @@ describe('checkMedicationReminders: what it posts', () => {
     expect(posted()).toEqual([
       [2001, '用药提醒', '阿司匹林  1片 · 到服药时间了，别忘了'],
       [2002, '用药提醒', '维生素   · 到服药时间了，别忘了'],
-      [1005, '药品库存不足', '二甲双胍 · 库存仅剩，记得及时补充 '],
+      [1005, '药品库存不足', '二甲双胍 · 库存不足，记得及时补充'],
     ])
     expect(fake.notified.every((n) => n.channel === 'medication')).toBe(true)
   })
@@ -103,7 +103,7 @@ describe('checkMedicationReminders: what it posts', () => {
     await checkMedicationReminders()
     expect(posted()).toEqual([
       [2001, 'دورا ئىچىش ئەسكەرتىشى', 'ئاسپىرىن  1片 · دورا ئىچىش ۋاقتى بولدى، ئۇنتۇپ قالماڭ'],
-      [1005, 'دورا زاپىسى يېتىشمەيدۇ', '二甲双胍 · زاپاس پەقەت قالدى، ۋاقتىدا تولۇقلاڭ 2片'],
+      [1005, 'دورا زاپىسى يېتىشمەيدۇ', '二甲双胍 · زاپاس پەقەت 2片 قالدى، ۋاقتىدا تولۇقلاڭ'],
     ])
   })
 

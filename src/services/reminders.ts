@@ -70,6 +70,7 @@ function texts(): ReminderTexts {
     doseDue: t('reminderMedDue'),
     stockTitle: t('reminderStockTitle'),
     stockContent: t('reminderStockContent'),
+    stockContentNoCount: t('reminderStockContentNoCount'),
   }
 }
 

@@ -95,6 +95,7 @@ const texts: Record<string, string> = {
   registerBonusTip: 'تىزىملاتسىڭىزلا 50 VTL سوۋغا قىلىنىدۇ',
   wechatRegisterTip: 'ئۈندىدار ھوقۇقى بايقالدى، تىزىملاتقاندىن كېيىن ئۈندىدار ئاپتوماتىك باغلىنىدۇ، شۇنىڭدىن كېيىن ئۈندىدار ئارقىلىق بىرلا چېكىپ كىرەلەيسىز',
   agreeToRegister: 'ئوقۇپ چىقتىم ۋە قوشۇلىمەن',
+  agreeToTerms: '{0} ۋە {1} بىلەن تونۇشۇپ چىقتىم ھەمدە قوشۇلىمەن',
   userAgreement: 'ئىشلەتكۈچى كېلىشىمى',
   privacyPolicy: 'شەخسىي مەخپىيەتلىك سىياسىتى',
   pleaseAgreeFirst: 'ئالدى بىلەن ئىشلەتكۈچى كېلىشىمىنى ئوقۇپ قوشۇلۇڭ',
@@ -137,7 +138,8 @@ const texts: Record<string, string> = {
   reminderMedTitle: 'دورا ئىچىش ئەسكەرتىشى',
   reminderMedDue: 'دورا ئىچىش ۋاقتى بولدى، ئۇنتۇپ قالماڭ',
   reminderStockTitle: 'دورا زاپىسى يېتىشمەيدۇ',
-  reminderStockContent: 'زاپاس پەقەت قالدى، ۋاقتىدا تولۇقلاڭ',
+  reminderStockContent: 'زاپاس پەقەت {0} قالدى، ۋاقتىدا تولۇقلاڭ',
+  reminderStockContentNoCount: 'زاپاس ئاز قالدى، ۋاقتىدا تولۇقلاڭ',
 
   // Health alert and AI result notices
   reminderAlertTitle: 'ساغلاملىق ئاگاھلاندۇرۇشى',

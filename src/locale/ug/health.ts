@@ -230,6 +230,9 @@ const texts: Record<string, string> = {
   recentRecords: 'يېقىنقى تەكشۈرۈشلەر',
   age: 'ياش',
   medicationDetail: 'دورا تەپسىلاتى',
+  relLowStockCount: '{0} خىل دورىنىڭ زاپىسى يېتىشمەيدۇ',
+  relDosageValue: '{0} × كۈنىگە {1} قېتىم',
+  ageYears: '{0} ياش',
 
   // Family dashboard
   famOverviewTitle: 'ئائىلە ساغلاملىقى ئومۇمىي كۆرۈنۈشى',

@@ -57,6 +57,7 @@ const texts: Record<string, string> = {
   registerBonusTip: '注册即送50元气值',
   wechatRegisterTip: '检测到微信授权，注册成功后将自动绑定微信，之后可微信一键登录',
   agreeToRegister: '我已阅读并同意',
+  agreeToTerms: '我已阅读并同意{0}和{1}',
   userAgreement: '用户协议',
   privacyPolicy: '隐私政策',
   pleaseAgreeFirst: '请先阅读并同意用户协议',
@@ -99,7 +100,8 @@ const texts: Record<string, string> = {
   reminderMedTitle: '用药提醒',
   reminderMedDue: '到服药时间了，别忘了',
   reminderStockTitle: '药品库存不足',
-  reminderStockContent: '库存仅剩，记得及时补充',
+  reminderStockContent: '库存仅剩{0}，记得及时补充',
+  reminderStockContentNoCount: '库存不足，记得及时补充',
 
   // Health alert and AI result notices
   reminderAlertTitle: '健康预警提醒',

@@ -230,6 +230,9 @@ const texts: Record<string, string> = {
   recentRecords: '最近检测',
   age: '岁',
   medicationDetail: '用药详情',
+  relLowStockCount: '{0} 种药品库存不足',
+  relDosageValue: '{0} × 每日{1}次',
+  ageYears: '{0}岁',
 
   // Family dashboard
   famOverviewTitle: '家庭健康总览',

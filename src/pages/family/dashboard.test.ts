@@ -35,7 +35,7 @@ describe('family dashboard', () => {
     expect(cards[0].find('.bar-fill').attributes('style')).toContain('width: 75%')
     expect(cards[0].find('.progress-text').text()).toBe('3/4 已服 · 75%')
     expect(cards[1].find('.member-name').text()).toBe('家人')
-    expect(cards[1].find('.member-line').text()).toBe('爸爸 · 岁')
+    expect(cards[1].find('.member-line').text()).toBe('爸爸')
     expect(cards[1].findAll('.tag').map((t) => t.text())).toEqual(['🚨 已断药', '⚠️ 有异常记录', '⏰ 待服 2'])
     expect(w.find('.no-member').exists()).toBe(false)
     await cards[1].trigger('click')

@@ -35,12 +35,12 @@ describe("relative's detail", () => {
     expect(w.find('.member-name').text()).toBe('妈妈')
     expect(w.find('.member-line').text()).toBe('68岁 · 女')
     expect(w.findAll('.figure-value').map((f) => f.text())).toEqual(['4', '3', '1'])
-    expect(w.find('.stock-alert').text()).toContain('1 用药详情')
+    expect(w.find('.stock-alert-line').text()).toBe('1 种药品库存不足')
     const meds = w.findAll('.med-card')
     expect(meds[0].classes()).toContain('low')
     expect(meds[0].find('.low-badge').exists()).toBe(true)
     expect(meds[0].findAll('.med-row').map((r) => [r.text(), r.find('dd').classes().includes('red')])).toEqual([
-      ['剂量1片 × 1每日次数', false],
+      ['剂量1片 × 每日1次', false],
       ['库存3片', true],
       ['预计可用3 天', true],
     ])
@@ -59,6 +59,12 @@ describe("relative's detail", () => {
     const s = await open({ 'GET /family/relations/4/overview': overview() })
     expect(s.wrapper.findAll('.med-name').map((w) => w.text())).toEqual(['ئاملودىپىن', '二甲双胍'])
     expect(s.wrapper.find('.screen').classes()).toContain('app-rtl')
+    // Whole Uyghur sentences, each number or quantity in its own isolate.
+    expect(s.wrapper.find('.member-line').text()).toBe('68 ياش · ئايال')
+    expect(s.wrapper.find('.stock-alert-line').text()).toBe('1 خىل دورىنىڭ زاپىسى يېتىشمەيدۇ')
+    const dose = s.wrapper.find('.med-card dd')
+    expect(dose.text()).toBe('1片 × كۈنىگە 1 قېتىم')
+    expect(dose.findAll('bdi').map((b) => b.text())).toEqual(['1片', '1'])
     setLang('zh')
   })
 

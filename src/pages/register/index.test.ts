@@ -5,7 +5,7 @@ import SliderCaptcha from '@/components/SliderCaptcha.vue'
 import { flushPromises, mountScreen, sent, serve, toastTitles } from '@/testing/mount'
 import { json } from '@/platform/fake'
 import { PageEntry, stack } from '@/platform/nav'
-import { lang } from '@/locale'
+import { lang, loadUyghur } from '@/locale'
 
 enableAutoUnmount(afterEach)
 
@@ -147,6 +147,19 @@ describe('registration: SMS code', () => {
 })
 
 describe('registration: agreements', () => {
+  it.each([
+    ['zh', '我已阅读并同意用户协议和隐私政策'],
+    ['ug', 'ئىشلەتكۈچى كېلىشىمى ۋە شەخسىي مەخپىيەتلىك سىياسىتى بىلەن تونۇشۇپ چىقتىم ھەمدە قوشۇلىمەن'],
+  ] as const)('reads as one sentence in %s, the links in their places', async (language, sentence) => {
+    await loadUyghur()
+    lang.value = language
+    const s = await open()
+    const text = s.agreeRow().find('.signin-agree-text')
+    expect(text.text().replace(/\s+/g, ' ')).toBe(sentence)
+    expect(text.findAll('.signin-link')).toHaveLength(2)
+    lang.value = 'zh'
+  })
+
   const docs = {
     'GET /agreements/user-agreement': { content: '<h3>用户协议正文</h3>' },
     'GET /agreements/privacy': { content: '<p>隐私政策正文</p>' },
