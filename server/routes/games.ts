@@ -4,7 +4,7 @@ import type { Router } from '../http'
 import { fail } from '../http'
 import { accounts, dayText, findAccount } from '../db'
 import { invitedBy } from './auth'
-import { addPoints, balanceOf } from './points'
+import { addMakeUpCards, addPoints, balanceOf } from './points'
 
 const BOX_COST = 10
 const BOXES_PER_DAY = 3
@@ -27,7 +27,7 @@ const conditions: { diseaseName: string; diseaseDesc: string; foods: [string, Ca
 ]
 
 const prizes = [
-  { prize: 'MAKE_UP_CARD', prizeName: '补签卡×2', message: '补签卡已放入账户，可用于补签历史漏签', grant: (u: number) => bump(u, 'makeUpCards', 2) },
+  { prize: 'MAKE_UP_CARD', prizeName: '补签卡×2', message: '补签卡已放入账户，可用于补签历史漏签', grant: (u: number) => void addMakeUpCards(u, 2) },
   { prize: 'FREE_HEALTH_REPORT', prizeName: '免费健康报告×1', message: '免费健康报告已发放', grant: (u: number) => bump(u, 'freeHealthReports', 1) },
   { prize: 'AI_FREE_TIMES', prizeName: '7次免费AI咨询', message: 'AI医生免费咨询次数已到账', grant: (u: number) => bump(u, 'aiFreeRemaining', 7) },
   { prize: 'POINTS_50', prizeName: '50元气值', message: '50元气值已到账', grant: (u: number) => addPoints(u, 50) },

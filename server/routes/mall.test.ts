@@ -30,6 +30,15 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())))
 const profile = async () => (await call('GET', '/user/profile')).body.data
 const cards = async () => (await call('GET', '/ai-capability/cards')).body.data
 
+describe('make-up cards', () => {
+  it('a make-up card from the mall is one the sign-in can use', async () => {
+    const before = (await call('GET', '/points/sign-in/status')).body.data?.makeUpCards
+    expect(typeof before).toBe('number')
+    expect((await call('POST', '/mall/purchase', { goodsId: 10, quantity: 1 })).body.code).toBe(200)
+    expect((await call('GET', '/points/sign-in/status')).body.data.makeUpCards).toBe(before + 1)
+  })
+})
+
 describe('mall purchases', () => {
   it('a drug-scan card spends the one balance and is granted at once', async () => {
     const before = await profile()
@@ -89,7 +98,7 @@ describe('physical orders', () => {
 
   it('an address given at purchase makes the order PENDING; a stranger address is refused', async () => {
     const addressId = (await call('GET', '/mall/addresses')).body.data[0].id
-    expect((await call('POST', '/mall/purchase', { goodsId: 11, quantity: 1, addressId })).body.data.status).toBe('PENDING')
+    expect((await call('POST', '/mall/purchase', { goodsId: 14, quantity: 1, addressId })).body.data.status).toBe('PENDING')
     expect((await call('POST', '/mall/purchase', { goodsId: 11, quantity: 1, addressId: 99999 })).body.message).toBe('收货地址不存在')
   })
 

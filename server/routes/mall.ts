@@ -4,7 +4,7 @@ import type { Router } from '../http'
 import { ApiFail, RAW, corsHeaders, fail } from '../http'
 import { findAccount } from '../db'
 import { cardBalance } from './catalog'
-import { addPoints, balanceOf } from './points'
+import { addMakeUpCards, addPoints, balanceOf } from './points'
 import { findMallAddress } from './profile'
 
 export interface MallGoodsRow {
@@ -140,7 +140,7 @@ function grant(userId: number, type: string, count: number): void {
   else if (type === 'FOOD_SCAN_CARD') bump('foodScanCards')
   else if (type === 'VISIT_CARD_CARD') bump('visitCardCards')
   else if (type === 'AI_FREE_TIMES') bump('aiFreeRemaining')
-  else if (type === 'MAKE_UP_CARD') bump('makeUpCards')
+  else if (type === 'MAKE_UP_CARD') addMakeUpCards(userId, count)
   else if (type === 'FREE_HEALTH_REPORT') bump('freeHealthReports')
   else if (type === 'POINTS_BONUS') addPoints(userId, count)
 }

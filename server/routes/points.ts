@@ -115,6 +115,13 @@ function stateOf(userId: number): PointsState {
   return s
 }
 
+/** Make-up sign-in cards granted elsewhere (the mall, the lucky draw). */
+export function addMakeUpCards(userId: number, n: number): number {
+  const s = stateOf(userId)
+  s.cards += n
+  return s.cards
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 function stamp(d: Date): string {
   return `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
