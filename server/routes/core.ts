@@ -23,8 +23,9 @@ const profileFields: Record<string, (v: unknown) => boolean> = {
   county: isText,
   preferredLanguage: (v) => v === 'zh' || v === 'ug',
   avatar: (v) => typeof v === 'string',
-  height: (v) => typeof v === 'number' && Number.isFinite(v) && v > 0 && v < 300,
-  weight: (v) => typeof v === 'number' && Number.isFinite(v) && v > 0 && v < 500,
+  // null clears an emptied field of the profile form
+  height: (v) => v === null || (typeof v === 'number' && Number.isFinite(v) && v > 0 && v < 300),
+  weight: (v) => v === null || (typeof v === 'number' && Number.isFinite(v) && v > 0 && v < 500),
 }
 export const settingsKeys = [
   'notificationEnabled', 'medicationReminderEnabled', 'voiceReminderEnabled', 'stockAlertEnabled', 'healthAlertEnabled',

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { createApp } from '../app'
@@ -19,6 +19,8 @@ async function call(method: string, path: string, body?: unknown, auth = true) {
 }
 
 beforeAll(async () => {
+  // the stand-in prints each code it sends
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
   server = createApp({ distDir: '/nonexistent' })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
@@ -69,6 +71,30 @@ describe('address book', () => {
   it('refuses without a session and for an unknown entry', async () => {
     expect((await call('GET', '/mall/addresses', undefined, false)).status).toBe(401)
     expect((await call('DELETE', '/mall/addresses/99999')).body.code).toBe(404)
+  })
+})
+
+describe('profile', () => {
+  it('clears an emptied height and weight sent as null', async () => {
+    await call('PUT', '/user/profile', { height: 171, weight: 66 })
+    const cleared = (await call('PUT', '/user/profile', { height: null, weight: null })).body.data
+    expect(cleared).toMatchObject({ height: null, weight: null })
+    await call('PUT', '/user/profile', { height: 170, weight: 68 })
+  })
+
+  it('stores an avatar and serves it under the API base', async () => {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+    const form = new FormData()
+    form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
+    const res = await fetch(base + '/api/user/avatar', { method: 'POST', headers: { Authorization: 'Bearer ' + token }, body: form })
+    const avatar = ((await res.json()) as { data: { avatar: string } }).data.avatar
+    expect(avatar).toMatch(/^\/uploads\/avatars\/\w+\.png$/)
+    const img = await fetch(base + '/api' + avatar)
+    expect(img.headers.get('content-type')).toBe('image/png')
+    const text = new FormData()
+    text.append('file', new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'a.svg')
+    const refused = await fetch(base + '/api/user/avatar', { method: 'POST', headers: { Authorization: 'Bearer ' + token }, body: text })
+    expect(((await refused.json()) as { code: number }).code).not.toBe(200)
   })
 })
 
