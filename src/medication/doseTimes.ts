@@ -5,9 +5,13 @@ import { stripBidiControls } from '@/shared/bidi'
 
 export type DoseState = 'pending' | 'taken' | 'skipped'
 
-/** The state a status shows; anything but 1 or 2 is pending. */
+/** The statuses a user can give a pending dose, as the server stores them. */
+export const doseMarks = { taken: 1, skipped: 2 } as const
+export type DoseMark = (typeof doseMarks)[keyof typeof doseMarks]
+
+/** The state a status shows; anything but taken or skipped is pending. */
 export function doseState(status: unknown): DoseState {
-  return status === 1 ? 'taken' : status === 2 ? 'skipped' : 'pending'
+  return status === doseMarks.taken ? 'taken' : status === doseMarks.skipped ? 'skipped' : 'pending'
 }
 
 /** Text key and colour of each state; skipped follows the theme's tertiary text colour. */

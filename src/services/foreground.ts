@@ -1,7 +1,7 @@
 // The three background checks that end every foregrounding, started in this order, none awaited.
 import { checkAppUpdate } from './update'
 import { checkMedicationReminders } from './reminders'
-import { checkProactiveNotices } from './notices'
+import { checkProactiveNotices } from './proactiveNotices'
 
 export function runForegroundChecks(): void {
   for (const check of [checkAppUpdate, checkMedicationReminders, checkProactiveNotices]) {

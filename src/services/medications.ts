@@ -2,6 +2,9 @@
 // Screens catch the rejections themselves; non-silent calls already toasted through the request layer.
 import { apiDelete, apiGet, apiPatch, apiPost, apiPut } from '@/net/request'
 import type { DoseLog, MedicationPlan, NewPlanBody, PlanEditBody, StockAlert } from '@/medication/types'
+import type { DoseMark } from '@/medication/doseTimes'
+
+export type { DoseMark }
 import { asList } from '@/shared/guards'
 
 export type { DoseLog, MedicationPlan, NewPlanBody, PlanEditBody, StockAlert } from '@/medication/types'
@@ -11,8 +14,6 @@ export interface CallOptions {
   silent?: boolean
 }
 
-/** Status a user can give a pending dose. */
-export type DoseMark = 1 | 2
 
 /** Today's doses in the server's order. */
 export async function fetchTodayDoses(options: CallOptions = {}): Promise<DoseLog[]> {

@@ -1,4 +1,4 @@
-import type { HomeStockAlert } from './types'
+import type { DashboardStockAlert } from './types'
 
 export type StockDescription =
   | { key: 'dsOutOfStock' }
@@ -17,7 +17,7 @@ export interface StockAlertRow {
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 /** Emoji and description of one alert: the first matching test wins, out of stock first. */
-export function stockAlertRow(alert: HomeStockAlert): StockAlertRow {
+export function stockAlertRow(alert: DashboardStockAlert): StockAlertRow {
   const days = alert.remainingDays
   let emoji = '📦'
   let description: StockDescription = { key: 'dsStockLow' }
@@ -47,7 +47,7 @@ export type LowStockSection =
   /** `total` goes into `dsViewAllAlerts`. */
   | { kind: 'list'; rows: StockAlertRow[]; total: number }
 
-export function lowStockSection(alerts: readonly HomeStockAlert[] | null): LowStockSection {
+export function lowStockSection(alerts: readonly DashboardStockAlert[] | null): LowStockSection {
   if (!alerts) return { kind: 'unknown' }
   if (alerts.length === 0) return { kind: 'none' }
   return { kind: 'list', rows: alerts.slice(0, lowStockRowsShown).map(stockAlertRow), total: alerts.length }

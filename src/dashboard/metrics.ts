@@ -1,4 +1,4 @@
-import type { HomeMetricKind } from './types'
+import type { DashboardMetricKind } from './types'
 
 // The dashboard's own icons; kinds not listed (MC, RR, new ones) get the chart.
 const icons: Record<string, string> = {
@@ -12,12 +12,12 @@ const icons: Record<string, string> = {
 }
 
 /** A metric card's icon: the kind's own, else one by code, else "📈". */
-export function homeMetricIcon(kind: Pick<HomeMetricKind, 'code' | 'icon'>): string {
+export function dashboardMetricIcon(kind: Pick<DashboardMetricKind, 'code' | 'icon'>): string {
   if (kind.icon) return kind.icon
   return Object.hasOwn(icons, kind.code) ? icons[kind.code] : '📈'
 }
 
 /** The record screen of one kind. */
-export function metricRecordUrl(kind: Pick<HomeMetricKind, 'id'>): string {
+export function metricRecordUrl(kind: Pick<DashboardMetricKind, 'id'>): string {
   return `/pages/health/record?metricId=${kind.id}`
 }

@@ -1,4 +1,4 @@
-import type { HomeDose } from './types'
+import type { DashboardDose } from './types'
 
 export type DoseSummary =
   | { known: false }
@@ -14,7 +14,7 @@ export type DoseSummary =
     }
 
 /** Today's doses summed up; null (a list that could not be loaded) stays unknown rather than 0 of 0. */
-export function summarizeDoses(doses: readonly HomeDose[] | null): DoseSummary {
+export function summarizeDoses(doses: readonly DashboardDose[] | null): DoseSummary {
   if (!doses) return { known: false }
   let taken = 0
   let skipped = 0

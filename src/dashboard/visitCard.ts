@@ -1,10 +1,10 @@
-import type { HomeVisitCard } from './types'
+import type { DashboardVisitCard } from './types'
 
 /** Element 0 of the visit-card history (latest first); null for an empty or missing answer. */
-export function latestVisitCard(answer: unknown): HomeVisitCard | null {
+export function latestVisitCard(answer: unknown): DashboardVisitCard | null {
   if (!Array.isArray(answer)) return null
   const first: unknown = answer[0]
-  return typeof first === 'object' && first !== null ? (first as HomeVisitCard) : null
+  return typeof first === 'object' && first !== null ? (first as DashboardVisitCard) : null
 }
 
 export type VisitStatusKey = 'visitStatusDraft' | 'visitStatusReady' | 'visitStatusVisited' | 'visitStatusArchived'
@@ -34,7 +34,7 @@ export interface VisitEntryLine {
 }
 
 /** The extra line of the visit entry; null without a card, when the entry shows only its title. */
-export function visitEntryLine(card: HomeVisitCard | null): VisitEntryLine | null {
+export function visitEntryLine(card: DashboardVisitCard | null): VisitEntryLine | null {
   if (!card) return null
   const lastTime = card.actualVisitDate || (card.createdAt ?? '').slice(0, 10)
   return { lastTime, chip: visitStatusChip(card.status) }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { homeMetricIcon } from './metrics'
+import { dashboardMetricIcon } from './metrics'
 import { latestVisitCard, visitEntryLine, visitStatusChip } from './visitCard'
 
 describe('latestVisitCard', () => {
@@ -43,7 +43,7 @@ describe('visitEntryLine', () => {
   })
 })
 
-describe('homeMetricIcon', () => {
+describe('dashboardMetricIcon', () => {
   it.each<[string, string | null, string]>([
     ['BP', '🩺', '🩺'],
     ['GLUCOSE', '', '🍬'],
@@ -53,6 +53,6 @@ describe('homeMetricIcon', () => {
     ['RR', null, '📈'],
     ['constructor', null, '📈'],
   ])('%s with icon %j', (code, icon, shown) => {
-    expect(homeMetricIcon({ code, icon })).toBe(shown)
+    expect(dashboardMetricIcon({ code, icon })).toBe(shown)
   })
 })

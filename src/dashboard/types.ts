@@ -2,12 +2,12 @@
 import type { MetricType } from '@/health/types'
 
 /** A dose of today's list: only its status counts here (0 pending, 1 taken, 2 skipped). */
-export interface HomeDose {
+export interface DashboardDose {
   status: number
 }
 
 /** A plan whose tracked stock is low or used up (GET "/user/medications/stock-alerts"). */
-export interface HomeStockAlert {
+export interface DashboardStockAlert {
   /** The plan's id. */
   id: number
   medicationName: string
@@ -20,7 +20,7 @@ export interface HomeStockAlert {
 }
 
 /** The latest doctor-visit card as far as the visit entry shows it. */
-export interface HomeVisitCard {
+export interface DashboardVisitCard {
   /** "YYYY-MM-DD"; may be empty. */
   actualVisitDate?: string | null
   /** A date-time whose first ten characters are the day the card was made. */
@@ -29,14 +29,14 @@ export interface HomeVisitCard {
   status?: string | null
 }
 
-export type HomeMetricKind = Pick<MetricType, 'id' | 'code' | 'icon' | 'name' | 'nameUg'>
+export type DashboardMetricKind = Pick<MetricType, 'id' | 'code' | 'icon' | 'name' | 'nameUg'>
 
 /**
  * The three lists of one dashboard load. Null: never loaded (or every load so far failed),
  * which the screen must not show as "nothing today".
  */
-export interface HomeLists {
-  metrics: HomeMetricKind[] | null
-  doses: HomeDose[] | null
-  stockAlerts: HomeStockAlert[] | null
+export interface DashboardLists {
+  metrics: DashboardMetricKind[] | null
+  doses: DashboardDose[] | null
+  stockAlerts: DashboardStockAlert[] | null
 }

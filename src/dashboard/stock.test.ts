@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { lowStockSection, stockAlertRow } from './stock'
-import type { HomeStockAlert } from './types'
+import type { DashboardStockAlert } from './types'
 
-const alert = (over: Partial<HomeStockAlert> = {}): HomeStockAlert => ({
+const alert = (over: Partial<DashboardStockAlert> = {}): DashboardStockAlert => ({
   id: 1, medicationName: '二甲双胍', outOfStock: false, remainingDays: null, stockQuantity: null, dosageUnit: '片', ...over,
 })
 const WARN = '\u26A0\uFE0F'
 
 describe('stockAlertRow', () => {
-  it.each<[string, Partial<HomeStockAlert>, string, object]>([
+  it.each<[string, Partial<DashboardStockAlert>, string, object]>([
     ['out of stock wins over remaining days', { outOfStock: true, remainingDays: 2 }, '🚨', { key: 'dsOutOfStock' }],
     ['0 days left warns', { remainingDays: 0 }, WARN, { key: 'dsRemainingDays', days: 0 }],
     ['3 days left warns', { remainingDays: 3 }, WARN, { key: 'dsRemainingDays', days: 3 }],
@@ -20,7 +20,7 @@ describe('stockAlertRow', () => {
     expect([row.emoji, row.description]).toEqual([emoji, description])
   })
 
-  it.each<[Partial<HomeStockAlert>, object | null]>([
+  it.each<[Partial<DashboardStockAlert>, object | null]>([
     [{ stockQuantity: 4, dosageUnit: '片' }, { count: 4, unit: '片' }],
     [{ stockQuantity: 0, dosageUnit: null }, { count: 0, unit: '' }],
     [{ stockQuantity: null }, null],
@@ -32,7 +32,7 @@ describe('stockAlertRow', () => {
 describe('lowStockSection', () => {
   const five = [1, 2, 3, 4, 5].map((id) => alert({ id }))
 
-  it.each<[string, HomeStockAlert[] | null, object]>([
+  it.each<[string, DashboardStockAlert[] | null, object]>([
     ['not loaded', null, { kind: 'unknown' }],
     ['nothing low', [], { kind: 'none' }],
   ])('%s', (_, alerts, section) => {

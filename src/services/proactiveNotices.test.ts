@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { json } from '@/platform/fake'
 import { queryOf, sent, serve } from '@/testing/mount'
 import { lang, loadUyghur } from '@/locale'
-import { checkProactiveNotices } from './notices'
+import { checkProactiveNotices } from './proactiveNotices'
 
 const NOW = new Date('2024-05-01T09:00:00').getTime()
 const alert = (id: number, over: Record<string, unknown> = {}) => ({ id, level: 'high', isResolved: 0, resolved: false, title: '血压偏高', ...over })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { summarizeDoses } from './doses'
-import { homeListsFromAnswers, unloadedHomeLists } from './lists'
+import { dashboardListsFromAnswers, unloadedDashboardLists } from './lists'
 
 const doses = (...statuses: number[]) => statuses.map((status) => ({ status }))
 
@@ -21,9 +21,9 @@ describe('summarizeDoses', () => {
   })
 })
 
-describe('homeListsFromAnswers', () => {
+describe('dashboardListsFromAnswers', () => {
   it('starts unloaded', () => {
-    expect(summarizeDoses(unloadedHomeLists.doses).known).toBe(false)
+    expect(summarizeDoses(unloadedDashboardLists.doses).known).toBe(false)
   })
 
   it.each<[string, unknown, number]>([
@@ -32,6 +32,6 @@ describe('homeListsFromAnswers', () => {
     ['null', null, 0],
     ['not a list', { status: 1 }, 0],
   ])('doses from %s', (_, answer, length) => {
-    expect(homeListsFromAnswers([], answer, []).doses).toHaveLength(length)
+    expect(dashboardListsFromAnswers([], answer, []).doses).toHaveLength(length)
   })
 })
