@@ -1,5 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { demo, shot, signInByApi, toast, topScreen } from './support'
+import { demo, enoughPoints, shot, signInByApi, toast, topScreen } from './support'
+
+test.beforeEach(({ request }) => enoughPoints(request))
 
 /** A fresh load of another route: the app keeps its own stack, so a typed hash alone is ignored. */
 async function openFresh(page: Page, hash: string): Promise<void> {

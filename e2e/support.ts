@@ -91,3 +91,14 @@ export const postedNotices = (page: Page, tag?: string): Promise<PostedNotice[]>
     const log = (window as unknown as { __postedNotices?: PostedNotice[] }).__postedNotices ?? []
     return log.filter((n) => t === undefined || n.tag === t)
   }, tag)
+
+/**
+ * Other journeys spend the demo's one points balance too: a journey that pays with points tops
+ * it up first when it runs low.
+ */
+export async function enoughPoints(request: APIRequestContext, least = 300): Promise<void> {
+  const login = await (await request.post('/api/auth/login', { data: demo })).json()
+  const headers = { Authorization: 'Bearer ' + login.data.token }
+  const points = (await (await request.get('/api/points/current', { headers })).json()).data.points as number
+  if (points < least) expect((await request.post('/api/dev/ai-quota', { headers, data: { points: least + 260 } })).ok()).toBe(true)
+}

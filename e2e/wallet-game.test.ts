@@ -1,5 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
-import { demo, shot, signInByApi, toast, topScreen } from './support'
+import { demo, enoughPoints, shot, signInByApi, toast, topScreen } from './support'
+
+test.beforeEach(({ request }) => enoughPoints(request))
 
 const dialog = (page: Page) => page.locator('.ov-dialog')
 
