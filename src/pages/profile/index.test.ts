@@ -100,6 +100,9 @@ describe('profile hub', () => {
     expect(toastTitles()).toEqual(['头像已更新', '上传失败'])
     expect(fake.loading).toBe(false)
     expect(s.wrapper.get('.avatar-img').attributes('src')).toBe('/api/uploads/avatars/new.png')
+    // a picture that does not load falls back to the letter
+    await s.wrapper.get('.avatar-img').trigger('error')
+    expect(s.wrapper.get('[data-testid="avatar-letter"]').text()).toBe('L')
   })
 
   it('switches the language from its panel without telling the server, and logs out after confirming', async () => {
