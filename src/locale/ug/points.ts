@@ -166,6 +166,7 @@ const texts: Record<string, string> = {
   // Points mall
   mallGoods: 'تاۋارلار',
   mallOrders: 'زاكازلار',
+  mallViewGrid: 'كاتەكچە كۆرۈنۈش',
   physicalGoods: 'ماددىي مۇكاپاتلار',
   exchange: 'ئالماشتۇرۇش',
   orderTabShipped: 'يوللاندى',

@@ -164,6 +164,7 @@ const texts: Record<string, string> = {
   // Points mall
   mallGoods: '商品',
   mallOrders: '订单',
+  mallViewGrid: '网格视图',
   physicalGoods: '实体福利',
   exchange: '兑换',
   orderTabShipped: '已发货',
