@@ -12,6 +12,15 @@ function screenTable() {
   return table
 }
 
+// Screens already loaded, so opening one again (a tab switch relaunches its tab) draws it in the
+// frame's first render instead of a render later.
+const ready = new Map<string, Component>()
+
+/** The screen of a route when its module and texts are already here. */
+export function readyScreen(route: string): Component | undefined {
+  return ready.get(route.replace(/^\//, ''))
+}
+
 export function screenLoader(route: string): () => Promise<Component> {
   const name = route.replace(/^\//, '')
   // The splash shows no table text, so the first paint does not wait for the table.
@@ -21,7 +30,11 @@ export function screenLoader(route: string): () => Promise<Component> {
       const load = t.moduleLoader(name)
       return load ? load() : import('./PlaceholderScreen.vue')
     })
-  return () => Promise.all([module(), texts()]).then(([m]) => m.default)
+  return () =>
+    Promise.all([module(), texts()]).then(([m]) => {
+      ready.set(name, m.default)
+      return m.default
+    })
 }
 
 export async function hasScreen(route: string): Promise<boolean> {
