@@ -51,6 +51,7 @@ describe('foreground checks', () => {
   })
 
   it('a guard that fails on the way does not keep the checks from starting', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     fake.ui.fragment = () => {
       throw new Error('no address bar')
     }
@@ -60,5 +61,6 @@ describe('foreground checks', () => {
     await flushPromises()
     expect(sent('GET', '/app/check-update')).toHaveLength(1)
     expect(fake.navColors).not.toEqual([])
+    expect(warn).toHaveBeenCalledWith('foreground step failed', expect.any(Error))
   })
 })

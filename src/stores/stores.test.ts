@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { useUserStore } from './user'
 import { useThemeStore } from './theme'
 import { useFeaturesStore } from './features'
@@ -47,9 +47,11 @@ describe('user store', () => {
     expect(await u.fetchProfile()).toEqual({ id: 1, nickname: 'S' })
     fake.onRequest = () => ok(null)
     expect(await u.fetchProfile()).toEqual({ id: 1, nickname: 'S' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     fake.onRequest = () => Promise.reject({ errMsg: 'request:fail' })
     expect(await u.fetchProfile()).toEqual({ id: 1, nickname: 'S' })
     expect(fake.toasts.map((t) => t.title)).toEqual(['网络连接失败'])
+    expect(warn).toHaveBeenCalledWith('fetchProfile failed', { errMsg: 'request:fail' })
   })
 
   it('logout empties memory and the three session keys only', () => {
@@ -118,11 +120,13 @@ describe('AI feature switches', () => {
   })
 
   it('leaves both on after a failure, not repeated in the run', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     fake.onRequest = () => json({ code: 500 }, 500)
     const f = useFeaturesStore()
     await f.loadFeatures()
     await f.loadFeatures()
     expect(f.state).toEqual({ asrEnabled: true, ocrEnabled: true, loaded: true })
     expect(fake.requests.length).toBe(1)
+    expect(error).toHaveBeenCalledOnce()
   })
 })
