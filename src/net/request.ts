@@ -7,6 +7,7 @@ import { apiBaseUrl, sessionExpiredCodes, appConfig } from '@/config/app'
 import type { HttpResponse, PlatformFailure, UploadResponse } from '@/platform/types'
 import { translateKey } from '@/locale'
 import { stripBidiControls, stripBidiControlsDeep } from '@/shared/bidi'
+import { isPlainObject as isRecord } from '@/shared/guards'
 
 export interface ApiEnvelope<T = unknown> {
   code: number
@@ -65,7 +66,6 @@ export class ApiError extends Error {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // Session values storage refused to keep (quota full, storage off): they hold for this run only.
 const keptForRun = new Map<string, unknown>()
