@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Router, Ctx } from '../http'
 import { ApiFail, RAW, corsHeaders, fail } from '../http'
 import { demo, findAccount, findByPhone } from '../db'
+import { addPoints } from './points'
 
 // ---- pictures ----
 
@@ -166,7 +167,7 @@ function addMessage(s: Session, m: Omit<StoredMessage, 'id' | 'sessionId'>): Sto
 const counter = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 /** Pays for one question: a free chat, else a consult card, else points; refuses when none is left. */
-function payForQuestion(profile: Record<string, unknown>): { cardUsed: boolean; pointsCost: number; free: boolean } {
+function payForQuestion(userId: number, profile: Record<string, unknown>): { cardUsed: boolean; pointsCost: number; free: boolean } {
   if (counter(profile.aiFreeRemaining) > 0) {
     profile.aiFreeRemaining = counter(profile.aiFreeRemaining) - 1
     return { cardUsed: false, pointsCost: 0, free: true }
@@ -176,7 +177,8 @@ function payForQuestion(profile: Record<string, unknown>): { cardUsed: boolean; 
     return { cardUsed: true, pointsCost: 0, free: false }
   }
   if (counter(profile.points) >= chatPointsCost) {
-    profile.points = counter(profile.points) - chatPointsCost
+    // Through the points ledger, so the level's cumulative figure stays right.
+    addPoints(userId, -chatPointsCost)
     return { cardUsed: false, pointsCost: chatPointsCost, free: false }
   }
   throw new ApiFail(400, '余额不足')
@@ -226,7 +228,7 @@ export function register(r: Router): void {
       if (!session) fail('会话不存在或已删除')
     }
     const profile = findAccount(userId)!.profile
-    const paid = payForQuestion(profile)
+    const paid = payForQuestion(userId, profile)
     session ??= newSession(userId, message, paid.free)
     const now = new Date().toISOString()
     addMessage(session, { role: 'USER', content: message, createdAt: now, ...(pictures.length ? { images: pictures as string[] } : {}) })
