@@ -27,7 +27,7 @@ export interface ScreenEntry {
   authExempt?: boolean
 }
 
-export const screens: ScreenEntry[] = [
+const rows = [
   { route: 'pages/splash/index', entry: true, quit: true, customNav: true, authExempt: true },
   { route: 'pages/dashboard/index', title: '首页', titleKey: 'pageHome', languageAware: true, quit: true, nativeTab: 0, customTab: 0, tabKey: 'home', tabIcon: 'home' },
   { route: 'pages/medication/index', title: '用药管理', titleKey: 'pageMedication', languageAware: true, quit: true, nativeTab: 1, customTab: 1, tabKey: 'medication', tabIcon: 'medication' },
@@ -86,7 +86,15 @@ export const screens: ScreenEntry[] = [
   { route: 'pages/medication/week-calendar', title: '用药周视图' },
   { route: 'pages/challenge/index', title: '健康挑战' },
   { route: 'pages/settings/index', title: '系统设置' },
-]
+] as const satisfies readonly ScreenEntry[]
+
+export const screens: ScreenEntry[] = [...rows]
+
+/** A route of the table. */
+export type Route = (typeof rows)[number]['route']
+
+/** The address of a screen of the table ("/pages/..."), for the route constants of services/. */
+export const screenUrl = (route: Route): string => '/' + route
 
 const byRoute = new Map(screens.map((s) => [s.route, s]))
 

@@ -1,4 +1,5 @@
 // The AI assistance endpoints that the medication, health and home screens call.
+import { screenUrl } from '@/config/screens'
 import { apiGet, apiPost, apiUpload, parseEnvelope, type PageResult } from '@/net/request'
 import type { AiCapabilityType, AiCardBalance, AiExecuteResult, AiHistoryRecord, VisitCard } from '@/ai/types'
 
@@ -82,12 +83,12 @@ export function uploadCapabilityImage(filePath: string): Promise<string> {
 
 /** Screens of the AI assistance subsystem that these screens open. */
 export const aiRoutes = {
-  doctor: '/pages/ai-doctor/index',
-  drugScan: '/pages/ai-capability/drug-scan',
-  healthReport: '/pages/ai-capability/health-report',
-  mealRec: '/pages/ai-capability/meal-rec',
-  visitCard: '/pages/visit-card/index',
-  foodScan: '/pages/food-scan/index',
+  doctor: screenUrl('pages/ai-doctor/index'),
+  drugScan: screenUrl('pages/ai-capability/drug-scan'),
+  healthReport: screenUrl('pages/ai-capability/health-report'),
+  mealRec: screenUrl('pages/ai-capability/meal-rec'),
+  visitCard: screenUrl('pages/visit-card/index'),
+  foodScan: screenUrl('pages/food-scan/index'),
 } as const
 
 /** The drug scan route for a newly saved medicine; the name is encoded so it cannot add query fields. */

@@ -1,5 +1,6 @@
 // Request wrappers for the measurement kinds and records. None is silent: on failure the request
 // layer has shown its toast, and the call rejects for the screen to keep what it had.
+import { screenUrl } from '@/config/screens'
 import { apiDelete, apiGet, apiPost, apiPut } from '@/net/request'
 import type { HealthRecord, HealthRecordBody, MetricType } from '@/health/types'
 import { asRecordList, isPlainObject } from '@/shared/guards'
@@ -36,10 +37,10 @@ export async function deleteHealthRecord(id: number): Promise<void> {
 
 /** Screens of the health folder. */
 export const healthRoutes = {
-  tab: '/pages/health/index',
-  allTrends: '/pages/health/all-trends',
-  record: '/pages/health/record',
-  trend: '/pages/health/trend',
+  tab: screenUrl('pages/health/index'),
+  allTrends: screenUrl('pages/health/all-trends'),
+  record: screenUrl('pages/health/record'),
+  trend: screenUrl('pages/health/trend'),
 } as const
 
 /** The record screen with a kind chosen. */

@@ -1,5 +1,6 @@
 // Request wrappers for the medication plans, today's doses, dose history and stock.
 // Screens catch the rejections themselves; non-silent calls already toasted through the request layer.
+import { screenUrl } from '@/config/screens'
 import { apiDelete, apiGet, apiPatch, apiPost, apiPut } from '@/net/request'
 import type { DoseLog, MedicationPlan, NewPlanBody, PlanEditBody, StockAlert } from '@/medication/types'
 import type { DoseMark } from '@/medication/doseTimes'
@@ -60,8 +61,8 @@ export async function fetchDoseLogs(date?: string, options: CallOptions = {}): P
 
 /** Screens of the medication folder. */
 export const medicationRoutes = {
-  tab: '/pages/medication/index',
-  add: '/pages/medication/add',
-  logs: '/pages/medication/logs',
-  week: '/pages/medication/week-calendar',
+  tab: screenUrl('pages/medication/index'),
+  add: screenUrl('pages/medication/add'),
+  logs: screenUrl('pages/medication/logs'),
+  week: screenUrl('pages/medication/week-calendar'),
 } as const
