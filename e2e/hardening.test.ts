@@ -98,3 +98,21 @@ test('hostile agreement HTML stays inside its box: no overlay, no style, no form
   expect(outside).toBe(false)
   await shot(page, 'agreement-hostile-zh')
 })
+
+test('the retry of a lost tab reads right to left in Uyghur and follows dark mode', async ({ page, request, context }) => {
+  await signInByApi(page, request, undefined, 'ug')
+  await page.route('**/api/user/settings', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: { darkMode: true } }) }),
+  )
+  await page.goto('/#/pages/dashboard/index')
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+  await expect(topScreen(page).locator('.tab-bar')).toBeVisible()
+  await context.setOffline(true)
+  await topScreen(page).locator('.tab-item').nth(1).click()
+  const meds = page.locator('.page-frame[data-route="pages/medication/index"]')
+  await expect(meds.getByRole('alert')).toHaveText('يۈكلەش مەغلۇپ بولدى')
+  await expect(meds.getByRole('button', { name: 'قايتا سىناش' })).toBeVisible()
+  await shot(page, 'offline-tab-ug-dark')
+  await context.setOffline(false)
+  await expect(meds.locator('.dose-list, .empty-doses').first()).toBeVisible()
+})

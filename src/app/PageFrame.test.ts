@@ -5,6 +5,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { PageEntry, currentRoute, stack } from '@/platform/nav'
 import PageFrame from './PageFrame.vue'
+import { installAppAdditions } from './plugin'
+import { useThemeStore } from '@/stores/theme'
 
 const loads = vi.hoisted(() => ({ answers: [] as ('fail' | 'ok')[], calls: 0, next: null as null | (() => Promise<never>) }))
 vi.mock('./screens', () => ({
@@ -26,7 +28,7 @@ async function openFrame(route: string, answers: ('fail' | 'ok')[]) {
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
   const page = new PageEntry(route, {})
   stack.push(page)
-  const w = mount(PageFrame, { props: { page, active: true }, global: { plugins: [getActivePinia()!] } })
+  const w = mount(PageFrame, { props: { page, active: true }, global: { plugins: [getActivePinia()!, { install: installAppAdditions }] } })
   await flushPromises()
   return { w, errors }
 }
@@ -69,6 +71,12 @@ describe('a screen whose code failed to load', () => {
     await tabs[3].trigger('click')
     await flushPromises()
     expect(currentRoute()?.route).toBe('pages/health/index')
+  })
+
+  it('draws the failure in the display mode of the screens', async () => {
+    useThemeStore().state.darkMode = true
+    const { w } = await openFrame('pages/health/index', ['fail'])
+    expect(w.find('.screen-error').classes()).toContain('theme-dark')
   })
 
   it('shows no tab bar on a screen that is not a tab', async () => {
