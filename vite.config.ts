@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
+import { appShell } from './build/app-shell'
 
 // The entry screen's chunk is fetched beside the entry instead of after it has run, so a cold
 // start pays one round trip less; every other screen still loads when opened.
@@ -31,7 +32,7 @@ function preloadEntryScreen(screen: string, table: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), preloadEntryScreen('src/pages/splash/index.vue', 'src/app/screenModules.ts')],
+  plugins: [vue(), preloadEntryScreen('src/pages/splash/index.vue', 'src/app/screenModules.ts'), ...appShell()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     chunkSizeWarningLimit: 800,

@@ -3,6 +3,9 @@
 import { test, expect } from '@playwright/test'
 import { demo, foregroundAgain, postedNotices, recordNotices, signInByApi } from './support'
 
+// Notices are shown through the service worker.
+test.use({ serviceWorkers: 'allow' })
+
 const isAlertList = (url: string) => /\/api\/alerts(\?|$)/.test(url)
 
 test('a new alert raises one notice on the next foregrounding after the throttle', async ({ page, context, request }) => {

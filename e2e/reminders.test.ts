@@ -3,6 +3,9 @@
 import { test, expect, type Page } from '@playwright/test'
 import { postedNotices, recordNotices, signInByApi, topScreen } from './support'
 
+// Notices are shown through the service worker.
+test.use({ serviceWorkers: 'allow' })
+
 const returnToApp = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
 
 function todayAt(hour: number, minute: number): Date {

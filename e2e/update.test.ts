@@ -1,6 +1,9 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { foregroundAgain, shot, toast } from './support'
 
+// With the app shell's worker on and no newer build waiting, the package flow stays.
+test.use({ serviceWorkers: 'allow' })
+
 const setOffer = (request: APIRequestContext, mode: 'none' | 'offer' | 'force') => request.post('/api/dev/app-update', { data: { mode } })
 
 const offer = (page: Page) => page.getByRole('dialog', { name: '发现新版本' })

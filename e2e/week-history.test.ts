@@ -3,6 +3,9 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { shot, signInByApi, toast, topScreen } from './support'
 
+// Notices are shown through the service worker.
+test.use({ serviceWorkers: 'allow' })
+
 const medicine = '贝那普利片'
 // A seeded medicine, so the Uyghur journey stands on its own.
 const seededUg = 'مېتفورمىن تابلېتكىسى'

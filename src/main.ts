@@ -43,6 +43,7 @@ async function start() {
   syncHistory()
   app.mount('#app')
   foreground()
+  startShellWorkerLater()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return
     foreground()
@@ -50,6 +51,14 @@ async function start() {
     const top = topPage()
     if (top?.loaded) top.fire('show')
   })
+}
+
+// The app shell's worker stays out of the entry and starts once the page has loaded, so it never
+// competes with the first screen.
+function startShellWorkerLater() {
+  const go = () => void import('./platform/shellWorker').then((m) => m.startShellWorker()).catch(() => undefined)
+  if (document.readyState === 'complete') setTimeout(go, 0)
+  else window.addEventListener('load', () => setTimeout(go, 0), { once: true })
 }
 
 void start()

@@ -13,10 +13,11 @@ function trimSlash(url: string): string {
 }
 
 /** Base address of the server, no trailing slash; every path begins with "/". */
-export const apiBaseUrl: string = trimSlash(import.meta.env.VITE_API_BASE_URL ?? '/api')
+// `?.`: the build's own configuration reads appConfig too, where no Vite env exists.
+export const apiBaseUrl: string = trimSlash(import.meta.env?.VITE_API_BASE_URL ?? '/api')
 
 /** Envelope codes that mean the session is gone (besides 401). */
-export const sessionExpiredCodes: number[] = parseCodes(import.meta.env.VITE_SESSION_EXPIRED_CODES)
+export const sessionExpiredCodes: number[] = parseCodes(import.meta.env?.VITE_SESSION_EXPIRED_CODES)
 
 export const appConfig = {
   name: 'Velmira',

@@ -567,6 +567,7 @@ export function createBrowserPlatform(hooks: { setTitle(title: string): void }):
         return { installed: false }
       },
       restart: () => location.reload(),
+      activateWaitingBuild: () => import('./shellWorker').then((m) => m.activateWaitingBuild()),
     },
     events,
     async readFile(filePath) {

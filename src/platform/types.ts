@@ -205,6 +205,11 @@ export interface AppPackage {
    */
   install(filePath: string): Promise<{ installed: boolean }>
   restart(): void
+  /**
+   * A browser's next build, kept by its service worker, takes over and the page reloads once.
+   * Resolves false, doing nothing, when no newer build waits; absent where builds never wait.
+   */
+  activateWaitingBuild?(): Promise<boolean>
 }
 
 export interface Platform {

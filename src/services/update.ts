@@ -1,6 +1,7 @@
 // Asks the server for a newer package on every foregrounding and, once the user agrees,
-// downloads it with visible progress and installs it. A browser cannot install a package:
-// there the finished file is handed over, nothing restarts, and the update is offered again later.
+// downloads it with visible progress and installs it. A browser cannot install a package: there
+// a newer build kept by the service worker takes over and the page reloads; when none waits, the
+// finished file is handed over, nothing restarts, and the update is offered again later.
 import { platform, type ModalResult, type WaitingDialog } from '@/platform'
 import { apiGet } from '@/net/request'
 import { apiBaseUrl } from '@/config/app'
@@ -66,7 +67,7 @@ export async function checkAppUpdate(): Promise<void> {
     // The answer comes later; this check ends once the dialog is up.
     answer.then(
       (r) => {
-        if (r.confirm) void downloadAndInstallUpdate(info.downloadUrl)
+        if (r.confirm) void acceptUpdate(info.downloadUrl)
         else updateFlowActive = false
       },
       () => {
@@ -78,6 +79,20 @@ export async function checkAppUpdate(): Promise<void> {
   } finally {
     updateCheckRunning = false
   }
+}
+
+/**
+ * A newer build already kept by the browser takes over and the page reloads (the flow stays
+ * busy until then); with none waiting, the package is downloaded as before.
+ */
+async function acceptUpdate(downloadUrl: string): Promise<void> {
+  let activated = false
+  try {
+    activated = (await platform.appPackage.activateWaitingBuild?.()) === true
+  } catch {
+    activated = false
+  }
+  if (!activated) await downloadAndInstallUpdate(downloadUrl)
 }
 
 function showProgress(view: ProgressView): void {
