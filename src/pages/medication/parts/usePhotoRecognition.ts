@@ -1,5 +1,6 @@
 // The add screen's photo road, from picking a picture to a medicine: the upload, the card count,
 // the server's match and the local fall-back. It decides; the screen only shows the outcome.
+// Its dialog and toast texts are fixed Chinese, like the add screen's photo road.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { failureText } from '@/net/request'
