@@ -26,6 +26,7 @@ async function openFrame(route: string, answers: ('fail' | 'ok')[]) {
   loads.answers = answers
   loads.calls = 0
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  fake.store.set('user_token', 't')
   const page = new PageEntry(route, {})
   stack.push(page)
   const w = mount(PageFrame, { props: { page, active: true }, global: { plugins: [getActivePinia()!, { install: installAppAdditions }] } })
@@ -83,6 +84,22 @@ describe('a screen whose code failed to load', () => {
     const { w } = await openFrame('pages/medication/add', ['fail'])
     expect(w.find('[role="alert"]').exists()).toBe(true)
     expect(w.find('.tab-bar').exists()).toBe(false)
+  })
+})
+
+describe('a guarded screen with no session', () => {
+  it('sends to sign-in as the screen would, without fetching the screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    loads.calls = 0
+    const page = new PageEntry('pages/dashboard/index', {})
+    stack.push(page)
+    mount(PageFrame, { props: { page, active: true }, global: { plugins: [getActivePinia()!, { install: installAppAdditions }] } })
+    await flushPromises()
+    expect(loads.calls).toBe(0)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['请重新登录'])
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    expect(currentRoute()?.route).toBe('pages/login/index')
   })
 })
 
