@@ -7,7 +7,7 @@ import type { LoadState as State } from '@/composables/useLatestLoad'
 const content = { default: () => h('ul', { class: 'rows' }, 'rows') }
 
 /** What the area shows: the content, a state block, or the content under a note. */
-function shown(props: Record<string, unknown>): string {
+function shown(props: { state: State; everLoaded?: boolean; empty?: boolean; note?: boolean }): string {
   const w = mount(LoadState, { props: { emptyText: '空', ...props }, slots: content })
   const rows = w.find('.rows').exists()
   if (w.find('.state-note').exists()) return rows ? 'kept + note' : 'note only'
