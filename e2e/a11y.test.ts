@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { demo, relative, shot, signInByApi, topScreen } from './support'
+import { lowContrast } from './contrast'
 
 const langs = ['zh', 'ug'] as const
 
@@ -176,6 +177,106 @@ for (const lang of langs) {
         await shot(page, `a11y-${s.name}-${s.dialog.name}-${lang}`)
         expect.soft(await axeFindings(page), 'axe on the dialog').toEqual([])
       }
+    })
+  }
+}
+
+// Every built screen in each display mode, text contrast read from computed colours (axe leaves
+// Arabic-script text out, so the Uyghur screens need this). One page walks the screens of a mode.
+type Mode = { name: string; settings: Record<string, boolean> }
+const modes: Mode[] = [
+  { name: 'large', settings: { largeFontMode: true } },
+  { name: 'dark', settings: { darkMode: true } },
+  { name: 'eye', settings: { eyeCareMode: true } },
+]
+const walk: { name: string; url: string; open?: (page: Page) => Promise<void> }[] = [
+  { name: 'onboarding', url: '/#/pages/onboarding/index' },
+  { name: 'preferences', url: '/#/pages/preferences/index' },
+  { name: 'home', url: '/#/pages/dashboard/index' },
+  { name: 'medication', url: '/#/pages/medication/index' },
+  {
+    name: 'med-add',
+    url: '/#/pages/medication/add',
+    open: async (page) => {
+      await topScreen(page).locator('.disease-picker').click()
+      await expect(page.locator('.ov-sheet[role="dialog"]')).toBeVisible()
+    },
+  },
+  { name: 'med-logs', url: '/#/pages/medication/logs' },
+  { name: 'week', url: '/#/pages/medication/week-calendar' },
+  { name: 'health', url: '/#/pages/health/index' },
+  { name: 'record', url: '/#/pages/health/record?metricId=1' },
+  {
+    name: 'trend',
+    url: '/#/pages/health/trend?metricCode=BP',
+    open: async (page) => {
+      await topScreen(page).locator('.point-row .delete-btn').first().click()
+      await expect(page.locator('.ov-dialog')).toBeVisible()
+    },
+  },
+  { name: 'all-trends', url: '/#/pages/health/all-trends' },
+  { name: 'family-invite', url: '/#/pages/family/invite' },
+  { name: 'alerts', url: '/#/pages/alerts/index' },
+  { name: 'challenge', url: '/#/pages/challenge/index' },
+]
+const familyWalk = ['/#/pages/family/index', '/#/pages/family/dashboard']
+// Seen signed out, last: opening login ends the session.
+const signedOutWalk = ['login', 'register', 'forgot']
+
+/** A full load of the address, as a reload or a shared link opens it. */
+const openFresh = (page: Page, url: string) => page.goto('/?walk=' + Date.now() + url.slice(1))
+
+async function settle(page: Page): Promise<void> {
+  await expect(topScreen(page).locator('.screen').first()).toBeVisible()
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await expect(topScreen(page).locator('.spinner')).toHaveCount(0)
+}
+
+for (const lang of langs) {
+  for (const mode of modes) {
+    test(`every screen reads at 4.5:1 in ${mode.name} mode in ${lang === 'zh' ? 'Chinese' : 'Uyghur'}`, async ({ page, request }) => {
+      test.slow()
+      const settings = { darkMode: false, eyeCareMode: false, largeFontMode: false, ...mode.settings }
+      await page.addInitScript((s) => localStorage.setItem('user_settings', JSON.stringify(s)), settings)
+      // The launch replaces the phone's settings with the server's: answer with this mode.
+      await page.route('**/api/user/settings', (route) =>
+        route.request().method() === 'GET' ? route.fulfill({ json: { code: 200, message: 'success', data: settings } }) : route.continue(),
+      )
+      await signInByApi(page, request, demo, lang)
+      const faults: string[] = []
+      const look = async (name: string) => {
+        // The week calendar's today column keeps its own bright gradient by design.
+        for (const f of await lowContrast(page)) if (!/\.day-(name|num|status)/.test(f)) faults.push(`${name}: ${f}`)
+        await shot(page, `mode-${mode.name}-${name}-${lang}`)
+      }
+      for (const s of walk) {
+        await openFresh(page, s.url)
+        await settle(page)
+        await look(s.name)
+        if (s.open) {
+          await s.open(page)
+          await look(s.name + '-dialog')
+        }
+      }
+      const { who, relationId } = await familyFollower(request)
+      const session = (await (await request.post('/api/auth/login', { data: who })).json()).data
+      await page.evaluate((d) => {
+        localStorage.setItem('user_token', d.token)
+        localStorage.setItem('refresh_token', d.refreshToken)
+        localStorage.setItem('user_info', JSON.stringify({ id: d.userId, phone: d.phone, nickname: d.nickname }))
+      }, session)
+      for (const url of [...familyWalk, '/#/pages/family/detail?id=' + relationId]) {
+        await openFresh(page, url)
+        await settle(page)
+        await look(url.replace(/^.*pages\/family\/(\w+).*$/, 'family-$1'))
+      }
+      await page.evaluate(() => localStorage.removeItem('user_token'))
+      for (const name of signedOutWalk) {
+        await openFresh(page, `/#/pages/${name}/index`)
+        await settle(page)
+        await look(name)
+      }
+      expect(faults).toEqual([])
     })
   }
 }
