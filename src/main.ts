@@ -10,7 +10,7 @@ import { lang, loadUyghur, storedLanguage, updateNavTitle } from './locale'
 import { loadUyghurFont } from './services/font'
 import { launch, foreground } from './app/startup'
 import { initialUrl, syncHistory } from './app/history'
-import { screenLoader } from './app/screens'
+import { prefetchScreenModule } from './app/screens'
 import { parseUrl } from './platform/url'
 import { platform } from './platform'
 import './styles/base.css'
@@ -36,7 +36,7 @@ async function start() {
   onAnyShow(() => updateNavTitle())
   // A screen about to be opened (after the splash, after a redirect) is fetched ahead.
   platform.events.on('prefetchScreen', (url) => {
-    if (typeof url === 'string') screenLoader(parseUrl(url).route)().catch(() => undefined)
+    if (typeof url === 'string') prefetchScreenModule(parseUrl(url).route)
   })
   launch()
   await nav.relaunch(initialUrl(location.hash)).catch(() => nav.relaunch('/pages/splash/index'))

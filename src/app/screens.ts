@@ -37,6 +37,14 @@ export function screenLoader(route: string): () => Promise<Component> {
     })
 }
 
+/** Fetches a screen's code ahead, without its texts, which must not compete with the splash's request. */
+export function prefetchScreenModule(route: string): void {
+  const name = route.replace(/^\//, '')
+  screenTable()
+    .then((t) => t.moduleLoader(name)?.())
+    .catch(() => undefined)
+}
+
 export async function hasScreen(route: string): Promise<boolean> {
   return (await screenTable()).moduleLoader(route.replace(/^\//, '')) !== undefined
 }
