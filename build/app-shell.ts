@@ -1,21 +1,21 @@
 // The app shell: a service worker built from src/sw.ts with the build's precache list, and the
-// web app manifest from the app configuration. The dev server leaves it off (VITE_SW=1 turns it
-// on) and serves only the notice-tap listener as /sw.js, so notices still work and nothing is cached.
+// web app manifest from the app configuration. The dev server serves only the notice-tap listener
+// as /sw.js, so notices still work and nothing is cached; with VITE_SW=1 it serves src/sw.ts
+// itself (a module worker with nothing to precache: the dev server's files change all the time).
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
 import { appConfig } from '../src/config/app'
 
 export function appShell(): Plugin[] {
   const devWorker = process.env.VITE_SW === '1'
-  const noticeOnlyWorker: Plugin = {
-    name: 'notice-only-worker',
+  const devServedWorker: Plugin = {
+    name: 'dev-served-worker',
     apply: 'serve',
     configureServer(server) {
-      if (devWorker) return
       server.middlewares.use((req, res, next) => {
         if (req.url?.split('?')[0] !== '/sw.js') return next()
         server
-          .transformRequest('/src/sw-notice-taps.ts')
+          .transformRequest(devWorker ? '/src/sw.ts' : '/src/sw-notice-taps.ts')
           .then((r) => {
             res.setHeader('Content-Type', 'text/javascript')
             res.setHeader('Cache-Control', 'no-cache')
@@ -26,7 +26,7 @@ export function appShell(): Plugin[] {
     },
   }
   return [
-    noticeOnlyWorker,
+    devServedWorker,
     ...VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -59,7 +59,7 @@ export function appShell(): Plugin[] {
         globIgnores: ['sw.js', '**/node_modules/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
-      devOptions: { enabled: devWorker, type: 'module', navigateFallback: 'index.html' },
+      devOptions: { enabled: false },
     }),
   ]
 }

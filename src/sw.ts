@@ -6,7 +6,10 @@ import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { clientsClaim } from 'workbox-core'
 import './sw-notice-taps'
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] }
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST?: (PrecacheEntry | string)[] }
+
+// The build writes its file list here; the dev server (VITE_SW=1) has none.
+const kept = self.__WB_MANIFEST ?? []
 
 // Read before install fills the cache: with no app kept yet (first visit, or the earlier
 // notice-only worker) nothing is served from a cache, so this build may take over at once.
@@ -21,7 +24,7 @@ self.addEventListener('message', (event) => {
 })
 
 clientsClaim()
-precacheAndRoute(self.__WB_MANIFEST)
+precacheAndRoute(kept)
 cleanupOutdatedCaches()
 // Routes are hash routes, so every page load is the one page; the API is never answered here.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api(\/|$)/] }))
+if (kept.length) registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api(\/|$)/] }))

@@ -107,7 +107,8 @@ let swReady: Promise<ServiceWorkerRegistration | null> | null = null
 function registration(): Promise<ServiceWorkerRegistration | null> {
   if (!swReady) {
     swReady = 'serviceWorker' in navigator
-      ? navigator.serviceWorker.register(SW_URL).then(() => navigator.serviceWorker.ready).catch(() => null)
+      // The same worker as the app shell's (platform/shellWorker.ts): a module on the dev server.
+      ? navigator.serviceWorker.register(SW_URL, { type: import.meta.env.DEV ? 'module' : 'classic' }).then(() => navigator.serviceWorker.ready).catch(() => null)
       : Promise.resolve(null)
   }
   return swReady

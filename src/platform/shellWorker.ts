@@ -4,6 +4,8 @@
 import { Workbox } from 'workbox-window'
 
 const SW_URL = '/sw.js'
+/** The dev server serves the worker's source as a module; a build's is one plain script. */
+export const swType: WorkerType = import.meta.env.DEV ? 'module' : 'classic'
 /** A build found installing is given this long to finish before the update falls back. */
 const installWaitMs = 30_000
 /** After the new build was told to take over, the page reloads at the latest after this. */
@@ -22,7 +24,7 @@ export function shellWorkerWanted(env: { PROD: boolean; VITE_SW?: string }): boo
 
 export function startShellWorker(): void {
   if (wb || !('serviceWorker' in navigator) || !shellWorkerWanted(import.meta.env)) return
-  wb = new Workbox(SW_URL)
+  wb = new Workbox(SW_URL, { type: swType })
   wb.register()
     .then((reg) => {
       registration = reg ?? null
