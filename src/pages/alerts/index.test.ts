@@ -48,13 +48,19 @@ describe('alerts screen: loading', () => {
     expect(s.wrapper.text()).toContain('您的健康数据一切正常，继续保持！')
   })
 
-  it('a failed first load says so and never shows the all-clear', async () => {
-    const s = await open({ 'GET /alerts': failure() })
+  it('a failed first load says so with a retry and never shows the all-clear', async () => {
+    let fail = true
+    const s = await open({ 'GET /alerts': () => (fail ? failure() : [alert(1)]) })
     expect(s.wrapper.text()).not.toContain('暂无预警')
     expect(s.wrapper.text()).not.toContain('一切正常')
-    expect(s.wrapper.find('[role="alert"]').text()).toBe('加载失败')
+    expect(s.wrapper.find('[role="alert"] p').text()).toBe('加载失败')
     expect(toastTitles()).toEqual(['服务器开小差'])
     expect(logged.mock.calls[0][0]).toBe('加载预警失败')
+    fail = false
+    await s.wrapper.find('.retry-btn').trigger('click')
+    await flushPromises()
+    expect(s.titles()).toEqual(['预警1'])
+    expect(s.wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 
   it('a failed reload keeps the cards shown before and says the load failed', async () => {

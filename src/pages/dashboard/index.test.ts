@@ -35,9 +35,11 @@ async function open(routes: Parameters<typeof serve>[0] = {}) {
 describe('home dashboard: what it shows', () => {
   it('sends a visitor to login and fetches nothing', async () => {
     serve(defaults)
-    await mountScreen(Dashboard, 'pages/dashboard/index')
+    const s = await mountScreen(Dashboard, 'pages/dashboard/index')
     expect(fake.requests).toEqual([])
     expect(toastTitles()).toEqual(['请重新登录'])
+    // On its way to login the screen spins for nothing.
+    expect(s.wrapper.find('.spinner').exists()).toBe(false)
   })
 
   it("sums up today's doses, the low stock, the kinds, the latest visit card and the quick actions", async () => {
@@ -89,7 +91,7 @@ describe('home dashboard: what it shows', () => {
     expect(s.w.find('.ring-count').exists()).toBe(false)
     expect(s.text('.today-error')).toContain('加载失败')
     expect(s.w.find('.low-stock').exists()).toBe(false)
-    expect(s.text('.metrics-error')).toBe('加载失败')
+    expect(s.text('.metrics-error')).toBe('加载失败重试')
     expect(toastTitles()).toEqual(toasts)
     // The visit entry does not depend on the lists.
     expect(s.w.find('.visit-last').exists()).toBe(true)
@@ -98,6 +100,14 @@ describe('home dashboard: what it shows', () => {
     await s.click('.today-error .retry-btn')
     expect(s.text('.ring-count')).toBe('1/3')
     expect(s.w.find('.load-note').exists()).toBe(false)
+  })
+
+  it('the measurement block has a retry of its own', async () => {
+    const s = await open({ 'GET /public/metrics': failure })
+    serve(defaults)
+    await s.click('.metrics-error .retry-btn')
+    expect(s.w.findAll('.metric-card')).toHaveLength(4)
+    expect(s.w.find('.metrics-error').exists()).toBe(false)
   })
 
   it('a failed reload keeps the last picture and says the load failed', async () => {

@@ -131,6 +131,26 @@ describe('trend screen: loading and showing', () => {
     expect(s.values()).toEqual(['72 次/分'])
   })
 
+  it('a failed catalogue says so with a retry, never "no records"', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let fail = true
+    const s = await open(
+      {
+        'GET /public/metrics': () => (fail ? failure() : [{ id: 3, code: 'HR', name: '心率', nameUg: '', unit: '次/分', hasSecondValue: false }]),
+        'GET /user/health/trend/HR': { metricCode: 'HR', unit: '次/分', points: [{ id: 9, value1: 72, measuredAt: '2024-03-01 07:00:00' }] },
+      },
+      {},
+    )
+    expect(s.wrapper.find('[role="alert"]').text()).toContain('加载失败')
+    expect(s.wrapper.text()).not.toContain('暂无记录')
+    expect(logged.mock.calls[0][0]).toBe('加载检测项目失败')
+    fail = false
+    await s.wrapper.find('.retry-btn').trigger('click')
+    await flushPromises()
+    expect(s.values()).toEqual(['72 次/分'])
+    logged.mockRestore()
+  })
+
   it('with an empty catalogue stays on its start state and loads nothing', async () => {
     const s = await open({ 'GET /public/metrics': [] }, {})
     expect(fake.requests.filter((r) => r.url.includes('/trend/'))).toEqual([])

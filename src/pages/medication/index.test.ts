@@ -80,6 +80,8 @@ describe('medication tab: what it shows', () => {
     const failed = await open({ 'GET /user/medications/today': failure(), 'GET /user/medications': failure() })
     expect(failed.w.find('.empty-doses').exists()).toBe(false)
     expect(failed.w.findAll('[role="alert"]').map((x) => x.text())).toEqual(['加载失败重试', '加载失败重试'])
+    // Counts never loaded are not zeros.
+    expect(failed.w.findAll('.stat-value').map((x) => x.text())).toEqual(['—', '—', '—'])
   })
 
   it('keeps the doses shown before when a reload fails', async () => {
@@ -88,6 +90,7 @@ describe('medication tab: what it shows', () => {
     fail = true
     await s.show()
     expect(s.doseCards()).toHaveLength(1)
+    expect(s.w.findAll('.stat-value').map((x) => x.text())).toEqual(['0', '1', '0'])
   })
 
   it('shows Uyghur names and texts right to left', async () => {

@@ -109,6 +109,7 @@ describe('dose history', () => {
     const s = await open(() => failure())
     expect(s.w.find('.empty-history').exists()).toBe(false)
     expect(s.w.find('[role="alert"]').text()).toContain('加载失败')
+    expect(s.w.findAll('.stat-value').map((x) => x.text())).toEqual(['—', '—', '—'])
   })
 
   it('the filter survives a return to the screen', async () => {

@@ -102,8 +102,17 @@ describe('week calendar', () => {
     const s = await open({ ...sample, '2024-03-12': 'fail' })
     expect(s.asked()).toHaveLength(7)
     expect(s.statuses()[1]).toBe('未加载')
-    expect(s.w.find('.incomplete-note').text()).toBe('部分日期未能加载，统计不完整')
+    expect(s.w.find('.incomplete-note').text()).toBe('部分日期未能加载，统计不完整 重试')
     expect(s.figures()).toEqual(['5', '3', '100%'])
+  })
+
+  it('a week where no day loaded shows dashes, not a red 0 %, and asks again on retry', async () => {
+    const failing = Object.fromEntries(['11', '12', '13', '14', '15', '16', '17'].map((d) => [`2024-03-${d}`, 'fail' as const]))
+    const s = await open(failing)
+    expect(s.figures()).toEqual(['—', '—', '—'])
+    expect(s.w.find('.adherence-value').classes()).toContain('tone-muted')
+    await s.tap('.week-retry')
+    expect(s.asked()).toHaveLength(14)
   })
 
   it('on a Sunday the week ends today and its last column is selected', async () => {
