@@ -88,6 +88,28 @@ test('after one visit the app opens with no network: splash, home and tab bar, d
   await context.setOffline(false)
 })
 
+test('the manifest comes from the app configuration and Chrome finds the app installable', async ({ page }) => {
+  await page.goto('/#/pages/login/index')
+  await appKept(page)
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const manifest = await (await page.request.get(href!)).json()
+  expect(manifest).toMatchObject({
+    name: 'Velmira',
+    description: '日常健康记录和建议',
+    start_url: '/',
+    display: 'standalone',
+    background_color: '#F8FAFC',
+    theme_color: '#FFFFFF',
+  })
+  const sizes = (manifest.icons as { sizes: string; purpose?: string }[]).map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)
+  expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']))
+  for (const icon of manifest.icons as { src: string }[]) expect((await page.request.get(icon.src)).headers()['content-type']).toBe('image/png')
+  const cdp = await page.context().newCDPSession(page)
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+  // A test browser's context is a private window, which Chrome never offers to install from.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+})
+
 test('no API answer comes from a cache: a changed answer shows after a reload', async ({ page, request }) => {
   const setOffer = (mode: 'none' | 'offer') => request.post('/api/dev/app-update', { data: { mode } })
   await setOffer('none')
