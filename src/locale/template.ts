@@ -20,3 +20,12 @@ export function templateParts(template: string): TemplatePart[] {
   if (at < template.length) parts.push({ text: template.slice(at), slot: null })
   return parts
 }
+
+/**
+ * "zh" for a server text in Chinese (Han characters, no Arabic script), so a Chinese name inside
+ * a Uyghur screen is marked and voiced as Chinese; undefined otherwise.
+ */
+export function chineseLang(text: string | null | undefined): 'zh' | undefined {
+  if (!text || /[\u0600-\u06ff\ufb50-\ufdff\ufe70-\ufeff]/.test(text)) return undefined
+  return /[\u3400-\u9fff]/.test(text) ? 'zh' : undefined
+}

@@ -133,6 +133,11 @@ describe('home dashboard: what it shows', () => {
     expect(s.w.find('.dashboard').classes()).toContain('app-rtl')
     expect(s.w.findAll('.metric-name')[0].text()).toBe('BP ug')
     expect(s.w.find('.ring-count').element.tagName).toBe('BDI')
+    // A Chinese medicine name is marked Chinese; a quantity and its unit are one isolate.
+    expect(s.w.find('.stock-name').attributes('lang')).toBe('zh')
+    const qty = s.w.findAll('.stock-qty bdi')
+    expect(qty.map((b) => b.text())).toEqual(['4 片'])
+    lang.value = 'zh'
   })
 })
 

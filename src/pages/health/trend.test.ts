@@ -195,6 +195,12 @@ describe('trend screen: loading and showing', () => {
     expect(s.wrapper.find('.screen').classes()).toContain('app-rtl')
     expect(s.wrapper.find('.point-value').element.tagName).toBe('BDI')
     expect(s.wrapper.find('.head-name').text()).not.toBe('血压')
+    // The server's Chinese population sits in its own isolate, marked Chinese, its brackets outside.
+    const population = s.wrapper.find('.row-status bdi[dir="auto"]')
+    expect(population.text()).toBe('一般成人')
+    expect(population.attributes('lang')).toBe('zh')
+    expect(s.wrapper.find('.row-status').text()).toMatch(/ \(一般成人\)$/)
+    lang.value = 'zh'
   })
 })
 
