@@ -88,6 +88,22 @@ test('after one visit the app opens with no network: splash, home and tab bar, d
   await context.setOffline(false)
 })
 
+test('offline in Uyghur and dark mode: the kept app opens right to left with its retries', async ({ page, request, context }) => {
+  await page.addInitScript(() => localStorage.setItem('user_settings', JSON.stringify({ darkMode: true, eyeCareMode: false, largeFontMode: false })))
+  await signInByApi(page, request, undefined, 'ug')
+  await page.goto('/#/pages/dashboard/index')
+  await expect(topScreen(page).locator('.tab-bar')).toBeVisible()
+  await appKept(page)
+  await context.setOffline(true)
+  await page.reload()
+  const home = page.locator('.page-frame[data-route="pages/dashboard/index"]')
+  await expect(home.locator('.tab-bar')).toBeVisible()
+  await expect(home.getByRole('button', { name: 'قايتا سىناش' }).first()).toBeVisible()
+  await expect(home.locator('.app-rtl').first()).toBeVisible()
+  await shot(page, 'app-shell-offline-home-ug-dark')
+  await context.setOffline(false)
+})
+
 test('the manifest comes from the app configuration and Chrome finds the app installable', async ({ page }) => {
   await page.goto('/#/pages/login/index')
   await appKept(page)
