@@ -168,6 +168,8 @@ const texts: Record<string, string> = {
   confirm: 'جەزملەش',
   edit: 'تەھرىرلەش',
   loading: 'يۈكلىنىۋاتىدۇ...',
+  showPassword: 'پارولنى كۆرسىتىش',
+  tabBarLabel: 'ئاساسىي تىزىملىك',
   noData: 'ھازىرچە سانلىق مەلۇمات يوق',
   success: 'مەشغۇلات مۇۋەپپەقىيەتلىك بولدى',
   fail: 'مەشغۇلات مەغلۇب بولدى',

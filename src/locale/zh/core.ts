@@ -130,6 +130,8 @@ const texts: Record<string, string> = {
   confirm: '确定',
   edit: '编辑',
   loading: '加载中...',
+  showPassword: '显示密码',
+  tabBarLabel: '主导航',
   noData: '暂无数据',
   success: '操作成功',
   fail: '操作失败',
