@@ -110,7 +110,7 @@ test('the retry of a lost tab reads right to left in Uyghur and follows dark mod
   await context.setOffline(true)
   await topScreen(page).locator('.tab-item').nth(1).click()
   const meds = page.locator('.page-frame[data-route="pages/medication/index"]')
-  await expect(meds.getByRole('alert')).toHaveText('يۈكلەش مەغلۇپ بولدى')
+  await expect(meds.getByRole('alert')).toHaveText('يۈكلەش مەغلۇب بولدى')
   await expect(meds.getByRole('button', { name: 'قايتا سىناش' })).toBeVisible()
   await shot(page, 'offline-tab-ug-dark')
   await context.setOffline(false)

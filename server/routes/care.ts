@@ -158,7 +158,7 @@ function seedCare(): void {
       records: [
         { id: 1, metricName: '血压', metricNameUg: 'قان بېسىمى', abnormal: true, value1: 148, value2: 92, unit: 'mmHg', daysAgo: 0, time: '07:30' },
         { id: 2, metricName: '血糖', metricNameUg: 'قان شېكىرى', abnormal: false, value1: 5.6, value2: null, unit: 'mmol/L', daysAgo: 0, time: '07:05' },
-        { id: 3, metricName: '心率', metricNameUg: 'يۈرەك سوقۇشى', abnormal: false, value1: 76, value2: null, unit: 'bpm', daysAgo: 1, time: '20:10' },
+        { id: 3, metricName: '心率', metricNameUg: 'يۈرەك سوقۇش سۈرئىتى', abnormal: false, value1: 76, value2: null, unit: 'bpm', daysAgo: 1, time: '20:10' },
       ],
     })
   }

@@ -21,7 +21,7 @@ export interface MetricTypeRow {
 export const metricTypes: readonly MetricTypeRow[] = [
   { id: 1, code: 'BP', name: '血压', nameUg: 'قان بېسىمى', unit: 'mmHg', icon: '', hasSecondValue: true, normalMin: 90, normalMax: 139 },
   { id: 2, code: 'GLUCOSE', name: '血糖', nameUg: 'قان شېكىرى', unit: 'mmol/L', icon: '', hasSecondValue: false, normalMin: 3.9, normalMax: 6.1 },
-  { id: 3, code: 'HR', name: '心率', nameUg: 'يۈرەك سوقۇشى', unit: '次/分', icon: '', hasSecondValue: false, normalMin: 60, normalMax: 100 },
+  { id: 3, code: 'HR', name: '心率', nameUg: 'يۈرەك سوقۇش سۈرئىتى', unit: '次/分', icon: '', hasSecondValue: false, normalMin: 60, normalMax: 100 },
   { id: 4, code: 'TEMP', name: '体温', nameUg: 'بەدەن تېمپېراتۇرىسى', unit: '℃', icon: '', hasSecondValue: false, normalMin: 36, normalMax: 37.2 },
   { id: 5, code: 'WEIGHT', name: '体重', nameUg: 'بەدەن ئېغىرلىقى', unit: 'kg', icon: '', hasSecondValue: false, normalMin: 50, normalMax: 75 },
   { id: 6, code: 'SPO2', name: '血氧', nameUg: 'قان ئوكسىگېنى', unit: '%', icon: '', hasSecondValue: false, normalMin: 95, normalMax: 100 },

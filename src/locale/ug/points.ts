@@ -130,7 +130,7 @@ const texts: Record<string, string> = {
   me: 'مەن',
   shareInviteTip: 'تەكلىپ ئۇلانمىسى تەييار، تېزدىن ھەمبەھىرلەڭ',
   shareLinkCopied: 'تەكلىپ ئۇلانمىسى كۆچۈرۈلدى',
-  shareLinkCopyFailed: 'كۆچۈرۈش مەغلۇپ بولدى، تۆۋەندىكى ئۇلانمىنى قولدا كۆچۈرۈڭ',
+  shareLinkCopyFailed: 'كۆچۈرۈش مەغلۇب بولدى، تۆۋەندىكى ئۇلانمىنى قولدا كۆچۈرۈڭ',
 
   // Level privileges
   pvDefaultLevelName: 'ئادەتتىكى ئەزا',
