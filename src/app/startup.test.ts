@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterAll } from 'vitest'
 import { launch, foreground, loginGuard, navBarColors, needsOnboarding, resetStartupState, authExemptRoutes } from './startup'
 import { stack, PageEntry, currentRoute } from '@/platform/nav'
 import { ok, json } from '@/platform/fake'
@@ -11,6 +11,8 @@ const open = (route: string, query: Record<string, string> = {}) => stack.push(n
 const paths = () => fake.requests.map((r) => r.method + ' ' + r.url.replace('/api', '').split('?')[0])
 
 beforeEach(() => resetStartupState())
+// foreground() loads the background checks on its own: let that load end before the file does.
+afterAll(() => vi.dynamicImportSettled())
 
 describe('launch', () => {
   it('starts in Chinese for an unknown stored language', () => {
