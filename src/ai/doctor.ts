@@ -2,6 +2,8 @@
 // figures, reply typing, the clean-up and writing direction of messages, times and sharing.
 // Pure: the screen passes in what it knows of the phone (the interface language, the script test).
 
+import { asNumber, isPlainObject } from '@/shared/guards'
+
 export type ChatRole = 'USER' | 'ASSISTANT'
 export type ReplyLang = 'zh' | 'ug'
 
@@ -72,47 +74,38 @@ export const slideCancelPx = 50
 
 // ---- answers read defensively ----
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-function num(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
 
 export function asProducts(v: unknown): ProductRecommendation[] {
   if (!Array.isArray(v)) return []
-  return v.filter(isRecord).map((p) => ({
-    productId: num(p.productId) ?? 0,
+  return v.filter(isPlainObject).map((p) => ({
+    productId: asNumber(p.productId) ?? 0,
     productName: text(p.productName),
     icon: text(p.icon),
     recommendReason: text(p.recommendReason),
-    retailPrice: num(p.retailPrice),
+    retailPrice: asNumber(p.retailPrice),
   }))
 }
 
 export function asChatResult(v: unknown): AiChatResult {
-  const r = isRecord(v) ? v : {}
+  const r = isPlainObject(v) ? v : {}
   return {
     sessionId: text(r.sessionId),
     reply: text(r.reply),
-    currentPoints: num(r.currentPoints),
-    remainingFree: num(r.remainingFree),
-    remainingConsultCards: num(r.remainingConsultCards),
+    currentPoints: asNumber(r.currentPoints),
+    remainingFree: asNumber(r.remainingFree),
+    remainingConsultCards: asNumber(r.remainingConsultCards),
     cardUsed: r.cardUsed === true,
-    pointsCost: num(r.pointsCost) ?? 0,
+    pointsCost: asNumber(r.pointsCost) ?? 0,
     recommendedProducts: asProducts(r.recommendedProducts),
   }
 }
 
 export function asChatMessages(v: unknown): ChatMessage[] {
   if (!Array.isArray(v)) return []
-  return v.filter(isRecord).map((m, i) => {
+  return v.filter(isPlainObject).map((m, i) => {
     const msg: ChatMessage = {
-      id: num(m.id) ?? i + 1,
+      id: asNumber(m.id) ?? i + 1,
       sessionId: text(m.sessionId),
       role: m.role === 'USER' ? 'USER' : 'ASSISTANT',
       content: text(m.content),
@@ -129,13 +122,13 @@ export function asChatMessages(v: unknown): ChatMessage[] {
 
 export function asChatSessions(v: unknown): ChatSession[] {
   if (!Array.isArray(v)) return []
-  return v.filter(isRecord).map((s) => ({
+  return v.filter(isPlainObject).map((s) => ({
     sessionId: text(s.sessionId),
     title: text(s.title),
     isFree: s.isFree === true,
     lastMessage: text(s.lastMessage),
     lastTime: text(s.lastTime),
-    messageCount: num(s.messageCount) ?? 0,
+    messageCount: asNumber(s.messageCount) ?? 0,
   })).filter((s) => s.sessionId !== '')
 }
 
@@ -151,8 +144,8 @@ export const noQuota: QuotaFigures = { points: 0, freeChats: 0, consultCards: 0 
 
 /** The figures of a profile; an absent counter is 0. */
 export function quotaFromProfile(profile: unknown): QuotaFigures {
-  const p = isRecord(profile) ? profile : {}
-  return { points: num(p.points) ?? 0, freeChats: num(p.aiFreeRemaining) ?? 0, consultCards: num(p.aiConsultCards) ?? 0 }
+  const p = isPlainObject(profile) ? profile : {}
+  return { points: asNumber(p.points) ?? 0, freeChats: asNumber(p.aiFreeRemaining) ?? 0, consultCards: asNumber(p.aiConsultCards) ?? 0 }
 }
 
 /**

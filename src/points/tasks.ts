@@ -1,5 +1,6 @@
 // Task centre rules: progress, and the icon, caption and destination picked by keywords in the
 // task's Chinese server texts (never the translated ones).
+import { asList, isObject } from '@/shared/guards'
 
 export interface PointsTask {
   id?: number
@@ -68,7 +69,7 @@ export function taskDestinationOf(t: Pick<PointsTask, 'title' | 'description'>):
 
 /** The two lists of the task answer; a missing one is empty. */
 export function taskLists(answer: unknown): { DAILY: PointsTask[]; WEEKLY: PointsTask[] } {
-  const rec = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
-  const list = (v: unknown) => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as PointsTask[]) : [])
+  const rec = isObject(answer) ? (answer as Record<string, unknown>) : {}
+  const list = (v: unknown) => asList<unknown>(v).filter(isObject) as PointsTask[]
   return { DAILY: list(rec.DAILY), WEEKLY: list(rec.WEEKLY) }
 }

@@ -1,4 +1,5 @@
 // The member level as the profile hub shows it: badge, progress and the line under the bar.
+import { asNumber, isObject } from '@/shared/guards'
 
 export interface LevelBadge {
   icon: string
@@ -39,14 +40,11 @@ export const initialHubLevel = (): HubLevel => ({
   nextLevelPoints: 100,
 })
 
-const num = (v: unknown): number | undefined => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
+const num = asNumber
 
 /** A points answer over what the hub showed: missing members keep their value, a missing balance is 0. */
 export function mergeHubLevel(prev: HubLevel, answer: unknown): HubLevel {
-  const a = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
+  const a = isObject(answer) ? (answer as Record<string, unknown>) : {}
   const next = { ...prev, points: num(a.points) ?? 0 }
   if (num(a.level) !== undefined) next.level = num(a.level)!
   if (typeof a.levelName === 'string' && a.levelName) next.levelName = a.levelName

@@ -2,6 +2,7 @@
 import { screenUrl } from '@/config/screens'
 import { apiGet, apiPost, apiUpload, parseEnvelope, type PageResult } from '@/net/request'
 import type { AiCapabilityType, AiCardBalance, AiExecuteResult, AiHistoryRecord, VisitCard } from '@/ai/types'
+import { asList } from '@/shared/guards'
 
 export type { AiCapabilityType, AiCardBalance, AiExecuteResult, AiHistoryRecord, VisitCard, VisitCardStatus } from '@/ai/types'
 
@@ -12,8 +13,7 @@ export function fetchCapabilityCards(): Promise<AiCardBalance> {
 
 /** The user's visit cards, latest first. */
 export async function fetchVisitCardHistory(): Promise<VisitCard[]> {
-  const list = await apiGet<VisitCard[] | null>('/visit-card/history')
-  return Array.isArray(list) ? list : []
+  return asList<VisitCard>(await apiGet<VisitCard[] | null>('/visit-card/history'))
 }
 
 /** A page of stored AI results, newest first; `type` only when given. */

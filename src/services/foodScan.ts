@@ -2,6 +2,7 @@
 import { apiGet, apiPost } from '@/net/request'
 import type { FoodScanRecord, FoodScanStats } from '@/ai/foodScan'
 import type { UserProfile } from '@/stores/user'
+import { asList } from '@/shared/guards'
 
 export { uploadCapabilityImage } from './ai'
 
@@ -17,8 +18,7 @@ export function analyzeFoodLabel(imageUrl: string): Promise<FoodScanRecord> {
 
 /** A plain list, newest first (no paging wrapper); an empty answer is an empty list. */
 export async function fetchFoodScanHistory(page = 0, size = 20): Promise<FoodScanRecord[]> {
-  const list = await apiGet<FoodScanRecord[] | null>('/food-scan/history', { data: { page, size } })
-  return Array.isArray(list) ? list : []
+  return asList<FoodScanRecord>(await apiGet<FoodScanRecord[] | null>('/food-scan/history', { data: { page, size } }))
 }
 
 export function fetchFoodScanStats(): Promise<FoodScanStats | null> {

@@ -1,6 +1,6 @@
 // The doctor-visit card endpoints beyond the history the home tab reads.
 import { apiDelete, apiGet, apiPost, apiPut } from '@/net/request'
-import { apiBaseUrl } from '@/app/config'
+import { apiBaseUrl } from '@/config/app'
 import type { VisitCard } from '@/ai/types'
 import type { PostVisitRecord, VisitCardGenerateRequest, VisitCardUpdateRequest } from '@/ai/visitCard'
 

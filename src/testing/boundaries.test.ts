@@ -91,9 +91,7 @@ export function violations(files: { file: string; text: string }[]): string[] {
 
 // New files of the screens under way that break a rule, told to their authors; each line goes
 // when its file is mended.
-const knownExceptions = new Set<string>([
-  "services/visitCard.ts: '@/app/config' — nothing below src/app imports src/app",
-])
+const knownExceptions = new Set<string>([])
 
 describe('import boundaries', () => {
   it('hold in every source file', () => {
