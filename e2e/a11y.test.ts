@@ -2,6 +2,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import AxeBuilder from '@axe-core/playwright'
 import { demo, relative, shot, signInByApi, topScreen } from './support'
 import { lowContrast } from './contrast'
+import { layoutFaults } from './layout'
 
 const langs = ['zh', 'ug'] as const
 
@@ -247,6 +248,8 @@ for (const lang of langs) {
       const look = async (name: string) => {
         // The week calendar's today column keeps its own bright gradient by design.
         for (const f of await lowContrast(page)) if (!/\.day-(name|num|status)/.test(f)) faults.push(`${name}: ${f}`)
+        // At normal text size the layout at 390 px holds too.
+        if (mode.name === 'dark') for (const f of await layoutFaults(page)) faults.push(`${name}: ${f}`)
         await shot(page, `mode-${mode.name}-${name}-${lang}`)
       }
       for (const s of walk) {

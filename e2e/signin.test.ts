@@ -112,8 +112,23 @@ test('the sign-in screens in Chinese and in Uyghur, and a sign-in in Uyghur righ
   await page.mouse.up()
   await expect(page.getByTestId('slider-panel')).toHaveCount(0)
   await expect(register.getByTestId('code-button')).toBeDisabled()
-  await expect(register.getByTestId('code-button')).toContainText('سېكۇنتتىن كېيىن قايتا سىناڭ')
+  await expect(register.getByTestId('code-button')).toContainText('سېكۇنتتىن كېيىن')
   await shot(page, 'signin-register-code-ug')
+  // At 390 px the code button stays on one finger-sized line and the code field's hint is whole.
+  const row = await register.locator('input[name="code"]').evaluate((input: HTMLInputElement) => {
+    const button = input.parentElement!.querySelector('button')!.getBoundingClientRect()
+    const probe = document.createElement('span')
+    probe.style.font = getComputedStyle(input).font
+    probe.style.whiteSpace = 'nowrap'
+    probe.textContent = input.placeholder
+    document.body.append(probe)
+    const hint = probe.getBoundingClientRect().width
+    probe.remove()
+    return { buttonHeight: button.height, hint, field: input.clientWidth }
+  })
+  expect(row.buttonHeight).toBeGreaterThanOrEqual(44)
+  expect(row.buttonHeight).toBeLessThan(50)
+  expect(row.hint).toBeLessThanOrEqual(row.field)
 
   await openApp(page, '/pages/forgot/index')
   await expect(topScreen(page).locator('.signin')).toHaveClass(/app-rtl/)

@@ -121,7 +121,7 @@ test('the trend screen in Uyghur: right to left, numbers left to right', async (
   const screen = await openTrend(page)
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
   await expect(screen.locator('.screen').first()).toHaveClass(/app-rtl/)
-  await expect(screen.locator('.tab.active')).toHaveText('يېقىنقى بىر ئاي')
+  await expect(screen.locator('.tab.active')).toHaveText('بىر ئاي')
   const value = screen.locator('.point-value').first()
   await expect(value).toHaveText(/^\d+\/\d+ mmHg$/)
   expect(await value.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr')

@@ -87,7 +87,7 @@ const texts: Record<string, string> = {
 
   // Registration
   register: 'تىزىملىتىش',
-  getCode: 'دەلىللەش كودىغا ئېرىشىش',
+  getCode: 'كود ئېلىش',
   registerSuccess: 'تىزىملىتىش مۇۋەپپەقىيەتلىك بولدى',
   hasAccount: 'ھېساباتىڭىز بارمۇ؟',
   inputInviteCode: 'تەكلىپ كودىنى كىرگۈزۈڭ (ئىختىيارىي)',
@@ -156,7 +156,7 @@ const texts: Record<string, string> = {
 
   // Shared by the sign-in screens
   appName: 'Velmira',
-  retryIn: 'سېكۇنتتىن كېيىن قايتا سىناڭ',
+  retryIn: ' سېكۇنتتىن كېيىن',
   goLogin: 'كىرىڭ',
   inputPassword: 'پارولنى كىرگۈزۈڭ',
   forgotPassword: 'پارولنى ئۇنتۇدۇم',
@@ -175,9 +175,9 @@ const texts: Record<string, string> = {
   fail: 'مەشغۇلات مەغلۇب بولدى',
   copy: 'كۆچۈرۈش',
   copySuccess: 'كۆچۈرۈلدى',
-  sendCode: 'دەلىللەش كودىغا ئېرىشىش',
+  sendCode: 'كود ئېلىش',
   inputPhone: 'يانفون نومۇرىنى كىرگۈزۈڭ',
-  inputCode: 'دەلىللەش كودىنى كىرگۈزۈڭ',
+  inputCode: 'كودنى كىرگۈزۈڭ',
   sliderTitle: 'بىخەتەرلىك دەلىللىشى',
   sliderText: 'سىيرىلغۇچنى بېسىپ تۇرۇپ ئەڭ ئوڭ تەرەپكە سۆرەڭ',
   sliderSuccess: 'دەلىللەشتىن ئۆتتى',
