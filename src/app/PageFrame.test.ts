@@ -119,3 +119,24 @@ describe('coming back online during a retry', () => {
     expect(w.find('.the-screen').exists()).toBe(true)
   })
 })
+
+describe('a way back from a screen opened by its address', () => {
+  it.each([
+    ['signed in', 't', 'pages/dashboard/index'],
+    ['signed out', null, 'pages/login/index'],
+  ])('alone on the stack and %s, its back button relaunches the start screen', async (_, token, home) => {
+    const { w } = await openFrame('pages/health/trend', ['ok'])
+    if (token === null) fake.store.delete('user_token')
+    const back = w.find('.nav-back')
+    expect(back.exists()).toBe(true)
+    await back.trigger('click')
+    await flushPromises()
+    expect(currentRoute()?.route).toBe(home)
+    expect(stack).toHaveLength(1)
+  })
+
+  it('a tab screen alone has none', async () => {
+    const { w } = await openFrame('pages/medication/index', ['ok'])
+    expect(w.find('.nav-back').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,16 @@
+// Where the title bar's back button leads. A screen opened by its address (a reload, a shared
+// link, a notice) is alone on the stack: its way back is the home tab, or login when signed out.
+import type { ScreenEntry } from '@/config/screens'
+
+export const homeUrl = '/pages/dashboard/index'
+export const loginUrl = '/pages/login/index'
+
+export type WayBack = { kind: 'back' } | { kind: 'relaunch'; url: string } | null
+
+export function wayBack(depth: number, entry: Pick<ScreenEntry, 'route' | 'quit'> | undefined, signedIn: boolean): WayBack {
+  // Root screens (the tabs, the splash) leave the app instead.
+  if (!entry || entry.quit) return null
+  if (depth > 1) return { kind: 'back' }
+  if ('/' + entry.route === loginUrl) return null
+  return { kind: 'relaunch', url: signedIn ? homeUrl : loginUrl }
+}
