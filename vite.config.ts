@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
-import { appShell } from './build/app-shell'
+import { appShell } from './build/app-shell.js'
 
 // The entry screen's chunk is fetched beside the entry instead of after it has run, so a cold
 // start pays one round trip less; every other screen still loads when opened.

@@ -4,7 +4,7 @@
 // itself (a module worker with nothing to precache: the dev server's files change all the time).
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
-import { appConfig } from '../src/config/app'
+import { appConfig } from '../src/config/app.js'
 
 export function appShell(): Plugin[] {
   const devWorker = process.env.VITE_SW === '1'
