@@ -1,62 +1,40 @@
-// The shop's paged lists ({list, hasMore}, pages from 1): page 1 replaces, later pages append.
-// Only the newest query's answers land, so a tab or search left behind never fills the list.
-import { getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
+// The shop's paged lists ({list, hasMore}, pages from 1) on the shared paged list: page 1 replaces,
+// later pages append, and only the newest query's answers land, so a tab or search left behind
+// never fills the list.
+import { computed, ref, watch } from 'vue'
+import { usePagedList } from '@/composables/usePagedList'
 import { readShopPage, type ShopPageResult } from '@/shop'
 
 export function useShopPages<T>(fetchPage: (page: number) => Promise<ShopPageResult<T>>, keep?: (item: T) => boolean) {
-  const items = shallowRef<T[]>([])
-  const firstLoading = ref(false)
-  const nextLoading = ref(false)
-  const end = ref(false)
+  const list = usePagedList<T>(async (page) => {
+    const { items, end } = readShopPage(await fetchPage(page + 1), keep)
+    return { items, last: end }
+  })
   /** Whether any page-1 answer has arrived for the current query. */
   const loaded = ref(false)
-  const failed = ref(false)
-  let page = 1
-  let generation = 0
-  if (getCurrentInstance()) onUnmounted(() => { generation++ })
-
-  async function load(): Promise<void> {
-    if (nextLoading.value) return
-    const gen = generation
-    const asked = page
-    if (asked === 1) firstLoading.value = true
-    else nextLoading.value = true
-    try {
-      const answer = await fetchPage(asked)
-      if (gen !== generation) return
-      const { items: got, end: last } = readShopPage(answer, keep)
-      items.value = asked === 1 ? got : [...items.value, ...got]
-      loaded.value = true
-      failed.value = false
-      if (last) end.value = true
-      else page = asked + 1
-    } catch {
-      if (gen === generation) failed.value = true
-    } finally {
-      if (gen === generation) {
-        if (asked === 1) firstLoading.value = false
-        else nextLoading.value = false
-      }
-    }
-  }
+  watch(list.state, (s) => {
+    if (s === 'loaded') loaded.value = true
+  }, { flush: 'sync' })
+  const firstLoading = computed(() => list.state.value === 'loading')
+  const failed = computed(() => list.state.value === 'failed' || list.moreFailed.value)
+  // A new query knows no end until its first page says so.
+  const end = computed(() => list.state.value === 'loaded' && list.done.value)
 
   /** A new query: page 1 afresh, the old list emptied or kept until the answer (`keepShown`). */
   function restart(keepShown = false): Promise<void> {
-    generation++
-    page = 1
-    end.value = false
-    nextLoading.value = false
     if (!keepShown) {
-      items.value = []
+      list.items.value = []
       loaded.value = false
     }
-    return load()
+    return list.reload()
   }
 
+  /** The next page; after a failed page 1 under a kept list, page 1 again. */
   function more(): Promise<void> {
-    if (end.value || nextLoading.value || !items.value.length) return Promise.resolve()
-    return load()
+    if (!list.items.value.length) return Promise.resolve()
+    if (list.state.value === 'failed') return list.reload()
+    return list.loadMore()
   }
 
-  return { items, firstLoading, nextLoading, end, loaded, failed, load, restart, more }
+  return { items: list.items, state: list.state, firstLoading, nextLoading: list.loadingMore, end, loaded, failed, restart, more }
 }
