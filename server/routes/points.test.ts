@@ -1,23 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { startTestServer, type TestServer } from '../testing'
 import { dayText, demo, findByPhone, relative } from '../db'
 import { levelOf } from './points'
 
-let server: Server
-let base = ''
+let server: TestServer
 let token = ''
 
-async function call(method: string, path: string, body?: unknown, auth = true) {
-  const res = await fetch(base + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(auth && token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as { code: number; message?: string; data: any } }
-}
+const call = (method: string, path: string, body?: unknown, auth = true) => server.request(method, path, body, auth ? token : null)
 const data = async (method: string, path: string, body?: unknown) => (await call(method, path, body)).body.data
 const ago = (n: number) => {
   const d = new Date()
@@ -26,12 +16,10 @@ const ago = (n: number) => {
 }
 
 beforeAll(async () => {
-  server = createApp({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  server = await startTestServer()
   token = (await call('POST', '/auth/login', demo, false)).body.data.token
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 beforeEach(async () => {
   await call('POST', '/dev/points-reset', undefined, false)
 })

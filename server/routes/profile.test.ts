@@ -1,33 +1,27 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startTestServer, type TestServer } from '../testing'
 import { demo } from '../db'
 
-let server: Server
+let server: TestServer
 let base = ''
 let token = ''
 
-async function call(method: string, path: string, body?: unknown, auth = true) {
-  const res = await fetch(base + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(auth && token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as { code: number; message?: string; data: any } }
-}
+const call = (method: string, path: string, body?: unknown, auth = true) => server.request(method, path, body, auth ? token : null)
+
+// The stand-in prints each code it sends; mocks are restored after every test, so silence each one.
+let printed: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  printed = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
 
 beforeAll(async () => {
-  // the stand-in prints each code it sends
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  server = createApp({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  server = await startTestServer()
+  base = server.origin
   token = (await call('POST', '/auth/login', demo, false)).body.data.token
 })
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 
 describe('address book', () => {
   const book = async () => (await call('GET', '/mall/addresses')).body.data as { id: number; isDefault: boolean; detailAddress: string; county: string }[]
@@ -108,6 +102,7 @@ describe('account security and wishes', () => {
   it('changes the phone with both codes and refuses a taken number', async () => {
     expect((await call('POST', '/user/phone/send-new-code', { newPhone: '13900139000' })).body.code).not.toBe(200)
     const current = (await call('POST', '/user/phone/send-current-code')).body.data.devCode
+    expect(printed).toHaveBeenCalledWith(`[code] phone-current ${demo.phone}: ${current}`)
     const fresh = (await call('POST', '/user/phone/send-new-code', { newPhone: '13611112222' })).body.data.devCode
     expect((await call('PUT', '/user/phone', { currentCode: '000000', newPhone: '13611112222', newCode: fresh })).body.code).not.toBe(200)
     const ok = await call('PUT', '/user/phone', { currentCode: current, newPhone: '13611112222', newCode: fresh })

@@ -1,31 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { startTestServer, type TestServer } from '../testing'
 import { demo } from '../db'
 
-let server: Server
-let base = ''
+let server: TestServer
 let token = ''
 
-async function call(method: string, path: string, body?: unknown, auth = true) {
-  const res = await fetch(base + '/api' + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(auth && token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as { code: number; message?: string; data: any } }
-}
+const call = (method: string, path: string, body?: unknown, auth = true) => server.request(method, path, body, auth ? token : null)
 
 beforeAll(async () => {
-  server = createApp({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  server = await startTestServer()
   token = (await call('POST', '/auth/login', demo, false)).body.data.token
 })
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 
 describe('token wallet', () => {
   const address = '0x' + 'ab12'.repeat(10)
