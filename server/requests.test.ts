@@ -2,13 +2,11 @@
 // The stand-in refuses what a real server would: fields a client may not write, malformed
 // escapes and bodies too large to take in.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
 import { request as httpRequest } from 'node:http'
-import { createApp } from './app'
+import { startTestServer, type TestServer } from './testing'
 import { demo } from './db'
 
-let server: Server
+let server: TestServer
 let base = ''
 let port = 0
 let token = ''
@@ -24,14 +22,13 @@ async function call(method: string, path: string, body?: unknown) {
 }
 
 beforeAll(async () => {
-  server = createApp({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  port = (server.address() as AddressInfo).port
-  base = `http://127.0.0.1:${port}`
+  server = await startTestServer()
+  base = server.origin
+  port = Number(new URL(base).port)
   token = (await call('POST', '/auth/login', demo)).body.data.token
 })
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 
 describe('profile and settings take only their named fields', () => {
   it('ignores balances, ids and unknown fields, and a prototype key', async () => {

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { startTestServer, type TestServer } from '../testing'
 import { demo, relative } from '../db'
 import { generate, medicinesOf, shapes } from './ai-capability'
 import { parseDrugScanReply } from '../../src/ai/drugScan'
@@ -13,18 +11,11 @@ import { historyCardsOf, parseHistoryResult } from '../../src/ai/history'
 
 const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-let server: Server
+let server: TestServer
 let base = ''
 let token = ''
 let otherToken = ''
-const call = async (method: string, path: string, body?: unknown, t = token) => {
-  const res = await fetch(base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(t ? { Authorization: 'Bearer ' + t } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
+const call = (method: string, path: string, body?: unknown, t = token) => server.call(method, path, body, t)
 const upload = async (t = token): Promise<string> => {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(png)]), 'photo.png')
@@ -34,13 +25,12 @@ const upload = async (t = token): Promise<string> => {
 const cards = async (t = token) => (await call('GET', '/ai-capability/cards', undefined, t)).data
 
 beforeAll(async () => {
-  server = createApp({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+  server = await startTestServer()
+  base = server.api
   token = (await call('POST', '/auth/login', demo, '')).data.token
   otherToken = (await call('POST', '/auth/login', relative, '')).data.token
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 
 describe('replies in every shape read as the app reads them', () => {
   const text = '新增药物：卡马西平片\n正在服用：瑞舒伐他汀钙片、二甲双胍'

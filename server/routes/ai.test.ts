@@ -1,26 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { startTestServer, type TestServer } from '../testing'
 import { demo, relative } from '../db'
 import { isIssuedImageUrl } from './ai'
 
 const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-let server: Server
+let server: TestServer
 let base = ''
 let token = ''
 let otherToken = ''
 const auth = (t = token): Record<string, string> => ({ Authorization: 'Bearer ' + t })
-const call = async (method: string, path: string, body?: unknown, t = token) => {
-  const res = await fetch(base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...auth(t) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
+const call = (method: string, path: string, body?: unknown, t = token) => server.call(method, path, body, t)
 const upload = async (bytes: Buffer | null, field = 'file', t = token) => {
   const form = new FormData()
   if (bytes) form.append(field, new Blob([new Uint8Array(bytes)]), 'photo.png')
@@ -30,13 +21,12 @@ const upload = async (bytes: Buffer | null, field = 'file', t = token) => {
 }
 
 beforeAll(async () => {
-  server = createApp({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+  server = await startTestServer()
+  base = server.api
   token = (await call('POST', '/auth/login', demo, '')).data.token
   otherToken = (await call('POST', '/auth/login', relative, '')).data.token
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 
 describe('picture upload', () => {
   it('keeps a picture and serves it from the absolute address it answers', async () => {

@@ -2,29 +2,20 @@
 // The demo account's alerts and readings tell one story: every figure an alert quotes is one the
 // health screens show, and one reading has one verdict everywhere.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { startTestServer, type TestServer } from '../testing'
 import { demo, findByPhone } from '../db'
 import { judgeMeasurement, metricTypeByCode, recordsOf, recordView } from './health'
 
-let server: Server
-let base = ''
+let server: TestServer
 let token = ''
 
 beforeAll(async () => {
-  server = createApp({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const res = await fetch(base + '/api/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(demo) })
-  token = ((await res.json()) as { data: { token: string } }).data.token
+  server = await startTestServer()
+  token = await server.login(demo)
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 
-const get = async (path: string) => {
-  const res = await fetch(base + '/api' + path, { headers: { Authorization: 'Bearer ' + token } })
-  return ((await res.json()) as { data: any }).data
-}
+const get = async (path: string) => (await server.call('GET', path, undefined, token)).data
 const me = () => findByPhone(demo.phone)!.id
 const readings = (code: string) => recordsOf(me(), metricTypeByCode(code)!.id)
 
@@ -50,8 +41,7 @@ describe('demo alerts', () => {
   })
 
   it('an analysis quotes the same morning average', async () => {
-    const res = await fetch(base + '/api/alerts/analyze', { method: 'POST', headers: { Authorization: 'Bearer ' + token } })
-    const [found] = ((await res.json()) as { data: { content: string }[] }).data
+    const [found] = (await server.call('POST', '/alerts/analyze', undefined, token)).data as { content: string }[]
     const seeded = ((await get('/alerts')) as { title: string; content: string }[]).find((a) => a.title === '血压偏高')!
     expect(found.content).toContain(/\d+\/\d+ mmHg/.exec(seeded.content)![0])
   })

@@ -1,22 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { startTestServer, type TestServer } from '../testing'
 import { demo, findByPhone } from '../db'
 
 const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-let server: Server
+let server: TestServer
 let base = ''
 let token = ''
-const call = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
+const call = (method: string, path: string, body?: unknown) => server.call(method, path, body, token)
 async function uploaded(): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(png)]), 'label.png')
@@ -25,12 +16,11 @@ async function uploaded(): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = createApp({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+  server = await startTestServer()
+  base = server.api
   token = (await call('POST', '/auth/login', demo)).data.token
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 
 describe('food scans', () => {
   it('six seeded scans over the three levels, newest first, local times without a zone', async () => {

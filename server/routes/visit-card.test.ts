@@ -1,32 +1,25 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createApp } from '../app'
+import { startTestServer, type TestServer } from '../testing'
 import { demo, findByPhone, relative } from '../db'
 
-let server: Server
+let server: TestServer
 let base = ''
 let token = ''
 let otherToken = ''
 const call = async (method: string, path: string, body?: unknown, t: string | null = token) => {
-  const res = await fetch(base + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(t ? { Authorization: 'Bearer ' + t } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, ...((await res.json()) as { code: number; message: string; data: any }) }
+  const { status, body: answer } = await server.request(method, path, body, t)
+  return { status, ...answer }
 }
 const history = async () => (await call('GET', '/visit-card/history')).data as any[]
 
 beforeAll(async () => {
-  server = createApp({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`
+  server = await startTestServer()
+  base = server.api
   token = (await call('POST', '/auth/login', demo, null)).data.token
   otherToken = (await call('POST', '/auth/login', relative, null)).data.token
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 
 describe('visit cards', () => {
   it('the seeded cards carry framed summaries, unguessable numbers and links to the public view', async () => {
