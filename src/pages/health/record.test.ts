@@ -72,6 +72,8 @@ describe('record screen: opening', () => {
     expect(w.find('.form-card .field-label').text()).toBe('收缩压 (舒张压)')
     expect(w.find('.reference').text()).toBe('您的参考区间: <130/80 mmHg')
     expect(w.findAll('.tag-group-title').map((g) => g.text()).slice(0, 5)).toEqual(['测量部位', '饮食口味', '近期饮食', '环境因素', '作息状态'])
+    // The tags are Chinese in both languages and say so.
+    expect(w.find('.tag-board').attributes('lang')).toBe('zh')
     const rows = w.findAll('.record-row')
     expect(rows.map((r) => r.find('.record-value').text())).toEqual(['120/80 mmHg', '150/95 mmHg'])
     expect(rows[0].find('.record-time').text()).toBe('3/5 08:07')
