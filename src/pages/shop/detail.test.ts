@@ -76,7 +76,7 @@ describe('shop product', () => {
     await s.wrapper.find('.address-row').trigger('click')
     await flushPromises()
     expect(s.wrapper.find('.addr-empty').text()).toContain('还没有收货地址')
-    await s.wrapper.findAll('.mall-panel-close')[1].trigger('click')
+    await s.wrapper.findAll('.panel-close')[1].trigger('click')
     await s.wrapper.find('.submit-btn').trigger('click')
     expect(toastTitles()).toEqual(['请先选择收货地址'])
     expect(sent('POST', '/shop/order')).toHaveLength(0)
