@@ -1,6 +1,7 @@
 // The AI assistance endpoints that the medication, health and home screens call.
 import { screenUrl } from '@/config/screens'
-import { apiGet, apiPost, apiUpload, parseEnvelope, type PageResult } from '@/net/request'
+import { apiGet, apiPost, type PageResult } from '@/net/request'
+import { uploadForEnvelope } from './upload'
 import type { AiCapabilityType, AiCardBalance, AiExecuteResult, AiHistoryRecord, VisitCard } from '@/ai/types'
 import { asList } from '@/shared/guards'
 
@@ -61,24 +62,13 @@ export const UPLOAD_UNREADABLE = '图片上传解析失败'
  * Uploads one picked picture (compressed by the upload helper) and resolves its address. The
  * answer is an envelope as text, read here; a failed transfer rejects with its own failure.
  */
-export function uploadCapabilityImage(filePath: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    apiUpload({
-      url: '/ai-doctor/upload-image',
-      filePath,
-      name: 'file',
-      success(res) {
-        const text = typeof res.data === 'string' ? res.data : ''
-        const env = parseEnvelope(text)
-        if (!env) return reject(new Error(UPLOAD_UNREADABLE))
-        const data = env.data as { url?: unknown } | null | undefined
-        if (env.code === 200 && data && typeof data === 'object' && typeof data.url === 'string' && data.url) return resolve(data.url)
-        reject(new Error(env.message || UPLOAD_FAILED))
-      },
-      // As it came: a lost session carries its message, a transfer failure none.
-      fail: (e) => reject(e),
-    })
-  })
+export async function uploadCapabilityImage(filePath: string): Promise<string> {
+  // A failed transfer rejects as it came: a lost session carries its message, a transfer failure none.
+  const env = await uploadForEnvelope('/ai-doctor/upload-image', filePath)
+  if (!env) throw new Error(UPLOAD_UNREADABLE)
+  const data = env.data as { url?: unknown } | null | undefined
+  if (env.code === 200 && data && typeof data === 'object' && typeof data.url === 'string' && data.url) return data.url
+  throw new Error(env.message || UPLOAD_FAILED)
 }
 
 /** Screens of the AI assistance subsystem that these screens open. */

@@ -1,6 +1,7 @@
 // The AI doctor's endpoints: the chat, its sessions, the quota figures of the profile and the
 // picture upload. None is silent: the request layer shows its own failure toasts.
-import { apiDelete, apiGet, apiPost, apiUpload, parseEnvelope } from '@/net/request'
+import { apiDelete, apiGet, apiPost } from '@/net/request'
+import { uploadForEnvelope } from './upload'
 import {
   asChatMessages, asChatResult, asChatSessions, quotaFromProfile,
   type AiChatResult, type ChatMessage, type ChatSession, type QuotaFigures, type ReplyLang,
@@ -45,21 +46,16 @@ export async function deleteChatSession(sessionId: string): Promise<void> {
 export const CHAT_IMAGE_FAILED = '图片上传失败'
 
 /** Uploads one attached picture (compressed) and resolves its address. */
-export function uploadChatImage(filePath: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    apiUpload({
-      url: '/ai-doctor/upload-image',
-      filePath,
-      name: 'file',
-      success(res) {
-        const env = parseEnvelope(typeof res.data === 'string' ? res.data : '')
-        if (!env) return reject(new Error('解析响应失败'))
-        const data = env.data as { url?: unknown } | null | undefined
-        if (env.code === 200 && data && typeof data.url === 'string' && data.url) return resolve(data.url)
-        reject(new Error(env.message && env.code !== 200 ? env.message : CHAT_IMAGE_FAILED))
-      },
-      // A lost session carries its message; a failed transfer gets the fixed one.
-      fail: (e) => reject(new Error(e instanceof Error && e.message ? e.message : '上传失败')),
-    })
-  })
+export async function uploadChatImage(filePath: string): Promise<string> {
+  let env
+  try {
+    env = await uploadForEnvelope('/ai-doctor/upload-image', filePath)
+  } catch (e) {
+    // A lost session carries its message; a failed transfer gets the fixed one.
+    throw new Error(e instanceof Error && e.message ? e.message : '上传失败')
+  }
+  if (!env) throw new Error('解析响应失败')
+  const data = env.data as { url?: unknown } | null | undefined
+  if (env.code === 200 && data && typeof data.url === 'string' && data.url) return data.url
+  throw new Error(env.message && env.code !== 200 ? env.message : CHAT_IMAGE_FAILED)
 }

@@ -1,6 +1,7 @@
 // The profile and settings endpoints: profile, avatar, the hub's tip, account security,
 // invitations and posters, feature wishes and the settings copy on the server.
-import { apiGet, apiPost, apiPut, apiUpload, parseEnvelope, type VerbOptions } from '@/net/request'
+import { apiGet, apiPost, apiPut, type VerbOptions } from '@/net/request'
+import { uploadForEnvelope } from './upload'
 import { isPlainObject, asRecordList } from '@/shared/guards'
 import type { UserProfile } from '@/stores/user'
 import { readWish, type FeatureWish } from '@/profile/wish'
@@ -22,21 +23,11 @@ export async function saveUserProfile(body: ProfileBody): Promise<UserProfile> {
 }
 
 /** One picture to a multipart endpoint; resolves the envelope's data when its code is 200. */
-function uploadPicture(url: string, filePath: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    apiUpload({
-      url,
-      filePath,
-      name: 'file',
-      success(res) {
-        const env = parseEnvelope(typeof res.data === 'string' ? res.data : '')
-        if (!env) return reject(new Error(UPLOAD_FAILED))
-        if (env.code === 200) return resolve(env.data)
-        reject(new Error(env.message || UPLOAD_FAILED))
-      },
-      fail: (e) => reject(e),
-    })
-  })
+async function uploadPicture(url: string, filePath: string): Promise<unknown> {
+  const env = await uploadForEnvelope(url, filePath)
+  if (!env) throw new Error(UPLOAD_FAILED)
+  if (env.code === 200) return env.data
+  throw new Error(env.message || UPLOAD_FAILED)
 }
 
 /** The new avatar's server path. */
