@@ -2,6 +2,7 @@
 // that covers all four capabilities.
 import { extractJsonObject, firstGiven, firstText, isJsonObject, normalizeScore, plainText, toStringList, type JsonObject, type JsonValue } from './reply'
 import type { AiCapabilityType } from './types'
+import { mealDayOf, type MealPlanDay } from './mealPlan'
 
 export const historyTabs: { type: AiCapabilityType | ''; icon: string; labelKey: string }[] = [
   { type: '', icon: '', labelKey: 'historyAll' },
@@ -62,14 +63,8 @@ export function formatRecordTime(createdAt: unknown): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
-export interface HistoryMealDay {
-  day: string
-  breakfast: string
-  lunch: string
-  dinner: string
-  snack: string
-  note: string
-}
+/** A stored meal plan's day reads as a fresh plan's. */
+export type HistoryMealDay = MealPlanDay
 
 export interface HistoryTrend {
   metric: string
@@ -101,16 +96,6 @@ export interface HistoryResultView {
   healthAssessment: string
 }
 
-function mealDayOf(el: JsonObject): HistoryMealDay {
-  return {
-    day: firstText(el, ['天数', 'day']),
-    breakfast: firstText(el, ['早餐', 'breakfast']),
-    lunch: firstText(el, ['午餐', 'lunch']),
-    dinner: firstText(el, ['晚餐', 'dinner']),
-    snack: firstText(el, ['加餐', 'snack']),
-    note: firstText(el, ['备注', 'note']),
-  }
-}
 
 function trendOf(el: JsonValue): HistoryTrend {
   // A trend written as a plain text shows as its metric line.

@@ -18,7 +18,8 @@ export interface MealPlan {
   tips: string[]
 }
 
-function dayOf(el: JsonObject): MealPlanDay {
+/** One day of a meal plan, read by its Chinese or English member names. */
+export function mealDayOf(el: JsonObject): MealPlanDay {
   return {
     day: firstText(el, ['天数', 'day']),
     breakfast: firstText(el, ['早餐', 'breakfast']),
@@ -40,7 +41,7 @@ export function parseMealPlan(reply: unknown): MealPlan | null {
     avoidFoods: toStringList(firstGiven(rec, ['避免食材', 'avoid_foods', 'avoidFoods'])),
     // A snack or a note alone does not make a day.
     weeklyPlan: Array.isArray(week)
-      ? week.filter(isJsonObject).map(dayOf).filter((d) => d.day || d.breakfast || d.lunch || d.dinner)
+      ? week.filter(isJsonObject).map(mealDayOf).filter((d) => d.day || d.breakfast || d.lunch || d.dinner)
       : [],
     tips: toStringList(firstGiven(rec, ['实用建议', 'tips'])),
   }
