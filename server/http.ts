@@ -192,3 +192,9 @@ function refuseTooLarge(res: ServerResponse): void {
 export const fail = (message: string, code = 400): never => {
   throw new ApiFail(code, message)
 }
+
+/** A whole number from a query value, at most `max`; anything else is the fallback. */
+export function whole(v: unknown, fallback: number, max: number): number {
+  const n = Number(v)
+  return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : fallback
+}

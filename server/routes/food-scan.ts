@@ -2,7 +2,7 @@
 // picture that this server's upload issued; the history, the counts and one scan with its evidence.
 import { randomBytes } from 'node:crypto'
 import type { Router } from '../http'
-import { ApiFail, fail } from '../http'
+import { ApiFail, fail, whole } from '../http'
 import { dayText, demo, findAccount, findByPhone } from '../db'
 import { isIssuedImageUrl } from './ai'
 
@@ -69,11 +69,6 @@ function add(userId: number, s: Sample, at: Date, imageUrl = '', chained = false
 
 const shown = ({ userId: _owner, imageUrl: _picture, ...rest }: FoodScan) => rest
 const mine = (userId: number) => scans.filter((s) => s.userId === userId).sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
-
-function whole(v: unknown, fallback: number, max: number): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : fallback
-}
 
 export function seed(): void {
   const me = findByPhone(demo.phone)

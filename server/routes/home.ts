@@ -3,7 +3,7 @@
 import type { ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import type { Ctx, Router } from '../http'
-import { ApiFail, RAW, corsHeaders, fail } from '../http'
+import { ApiFail, RAW, corsHeaders, fail, whole } from '../http'
 import { dayText, demo, findByPhone } from '../db'
 
 // ---- app update -------------------------------------------------------------------------------
@@ -164,11 +164,6 @@ export function visitSummary(f: { complaint: string; allergy: string; department
 }
 
 const shown = <T extends { userId: number }>({ userId: _owner, ...rest }: T) => rest
-
-function whole(v: unknown, fallback: number, max: number): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : fallback
-}
 
 export function seed(): void {
   const me = findByPhone(demo.phone)
