@@ -1,5 +1,6 @@
 // Lenient reading of model replies: the text ought to hold one JSON object but comes fenced,
 // wrapped in prose, cut off or slightly malformed. Pure; nothing here throws.
+import { isPlainObject } from '@/shared/guards'
 
 /** A JSON value read from a reply. Objects remember the order of their members in the text. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject
@@ -12,9 +13,7 @@ const memberOrder = Symbol('memberOrder')
 type Ordered = JsonObject & { [memberOrder]?: string[] }
 
 /** True for a JSON object (not a list, not null). */
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export const isJsonObject = isPlainObject as (v: unknown) => v is JsonObject
 
 /** An object's members in the order of the reply. */
 export function membersOf(obj: JsonObject): [string, JsonValue][] {
