@@ -32,6 +32,18 @@ describe('wallet screen', () => {
     expect(s.wrapper.find('.bind-form').exists()).toBe(false)
   })
 
+  it('a failed first load offers a retry and never says the chain is closed', async () => {
+    let fail = true
+    const s = await open({ 'GET /user/token/status': () => (fail ? json({ code: 500, message: '忙' }) : status) })
+    expect(s.wrapper.find('.state-error').text()).toContain('加载失败')
+    expect(s.wrapper.find('.closed').exists()).toBe(false)
+    fail = false
+    await s.wrapper.find('.retry-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.state-error').exists()).toBe(false)
+    expect(s.wrapper.find('.points-value').text()).toBe('12,345')
+  })
+
   it('one failing query keeps all three as they were', async () => {
     let fail = false
     const s = await open({ 'GET /user/token/wallets': () => (fail ? json({ code: 500, message: '忙' }) : []) })
