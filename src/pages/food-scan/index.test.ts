@@ -128,6 +128,14 @@ describe('food scan history and detail', () => {
     expect(sent('GET', '/food-scan/history')[0].url).toContain('page=0&size=50')
   })
 
+  it('counts that failed to come show dashes and say so, never four zeros', async () => {
+    serve({ 'GET /food-scan/history': [scan(1)], 'GET /food-scan/stats': json({ code: 500, message: '忙' }) })
+    const s = await mountScreen(History, 'pages/food-scan/history')
+    expect(s.wrapper.findAll('.count-n').map((n) => n.text())).toEqual(['—', '—', '—', '—'])
+    expect(s.wrapper.find('.stats-failed').text()).toBe('加载失败')
+    expect(s.wrapper.findAll('.scan-row')).toHaveLength(1)
+  })
+
   it('counts and rows; a failed reload keeps them', async () => {
     let fail = false
     serve({
