@@ -48,6 +48,11 @@ test('mark a dose and top up on the tab, then read the week and the history', as
   const body = (await marked).postDataJSON()
   expect(body).toEqual({ logId: expect.any(Number), status: 1 })
   await expect(toast(page)).toContainText('打卡成功')
+  // The toast sits clear of the other doses' buttons (low on the screen when that is free).
+  const toastBox = (await page.locator('.ov-toast').boundingBox())!
+  const buttons = await tab.locator('.dose-card button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+  const overlaps = (b: DOMRect) => b.x < toastBox.x + toastBox.width && toastBox.x < b.x + b.width && b.y < toastBox.y + toastBox.height && toastBox.y < b.y + b.height
+  expect(buttons.filter(overlaps)).toEqual([])
   await reloaded
   await expect(doseCard.locator('.dose-mark')).toHaveText('✓')
   // Taking the dose lowered the stock on the server.
