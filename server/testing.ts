@@ -14,6 +14,8 @@ export interface TestServer {
   request(method: string, path: string, body?: unknown, token?: string | null): Promise<{ status: number; body: Answer }>
   /** A JSON request under "/api"; its envelope. */
   call(method: string, path: string, body?: unknown, token?: string | null): Promise<Answer>
+  /** A multipart form under "/api" (no JSON type, so the boundary stands); its envelope. */
+  upload(path: string, form: FormData, token?: string | null): Promise<Answer>
   /** The access token of a password sign-in. */
   login(account: { phone: string; password: string }): Promise<string>
   close(): Promise<void>
@@ -33,11 +35,16 @@ export async function startTestServer(): Promise<TestServer> {
     return { status: res.status, body: (await res.json()) as Answer }
   }
   const call = async (method: string, path: string, body?: unknown, token?: string | null) => (await request(method, path, body, token)).body
+  async function upload(path: string, form: FormData, token?: string | null) {
+    const res = await fetch(api + path, { method: 'POST', body: form, headers: token ? { Authorization: 'Bearer ' + token } : {} })
+    return (await res.json()) as Answer
+  }
   return {
     origin,
     api,
     request,
     call,
+    upload,
     login: async (account) => (await call('POST', '/auth/login', account)).data.token,
     close: () => new Promise<void>((r) => server.close(() => r())),
   }

@@ -12,21 +12,18 @@ import { historyCardsOf, parseHistoryResult } from '../../src/ai/history'
 const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 let server: TestServer
-let base = ''
 let token = ''
 let otherToken = ''
 const call = (method: string, path: string, body?: unknown, t = token) => server.call(method, path, body, t)
 const upload = async (t = token): Promise<string> => {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(png)]), 'photo.png')
-  const res = await fetch(base + '/ai-doctor/upload-image', { method: 'POST', body: form, headers: { Authorization: 'Bearer ' + t } })
-  return ((await res.json()) as { data: { url: string } }).data.url
+  return (await server.upload('/ai-doctor/upload-image', form, t)).data.url
 }
 const cards = async (t = token) => (await call('GET', '/ai-capability/cards', undefined, t)).data
 
 beforeAll(async () => {
   server = await startTestServer()
-  base = server.api
   token = (await call('POST', '/auth/login', demo, '')).data.token
   otherToken = (await call('POST', '/auth/login', relative, '')).data.token
 })

@@ -10,14 +10,12 @@ let server: TestServer
 let base = ''
 let token = ''
 let otherToken = ''
-const auth = (t = token): Record<string, string> => ({ Authorization: 'Bearer ' + t })
 const call = (method: string, path: string, body?: unknown, t = token) => server.call(method, path, body, t)
 const upload = async (bytes: Buffer | null, field = 'file', t = token) => {
   const form = new FormData()
   if (bytes) form.append(field, new Blob([new Uint8Array(bytes)]), 'photo.png')
   else form.append('note', 'x')
-  const res = await fetch(base + '/ai-doctor/upload-image', { method: 'POST', body: form, headers: auth(t) })
-  return (await res.json()) as { code: number; message: string; data: any }
+  return server.upload('/ai-doctor/upload-image', form, t)
 }
 
 beforeAll(async () => {

@@ -5,19 +5,16 @@ import { demo, findByPhone } from '../db'
 
 const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 let server: TestServer
-let base = ''
 let token = ''
 const call = (method: string, path: string, body?: unknown) => server.call(method, path, body, token)
 async function uploaded(): Promise<string> {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(png)]), 'label.png')
-  const res = await fetch(base + '/ai-doctor/upload-image', { method: 'POST', body: form, headers: { Authorization: 'Bearer ' + token } })
-  return ((await res.json()) as { data: { url: string } }).data.url
+  return (await server.upload('/ai-doctor/upload-image', form, token)).data.url
 }
 
 beforeAll(async () => {
   server = await startTestServer()
-  base = server.api
   token = (await call('POST', '/auth/login', demo)).data.token
 })
 afterAll(() => server.close())

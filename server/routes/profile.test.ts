@@ -80,15 +80,13 @@ describe('profile', () => {
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
     const form = new FormData()
     form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
-    const res = await fetch(base + '/api/user/avatar', { method: 'POST', headers: { Authorization: 'Bearer ' + token }, body: form })
-    const avatar = ((await res.json()) as { data: { avatar: string } }).data.avatar
+    const avatar = (await server.upload('/user/avatar', form, token)).data.avatar as string
     expect(avatar).toMatch(/^\/uploads\/avatars\/\w+\.png$/)
     const img = await fetch(base + '/api' + avatar)
     expect(img.headers.get('content-type')).toBe('image/png')
     const text = new FormData()
     text.append('file', new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'a.svg')
-    const refused = await fetch(base + '/api/user/avatar', { method: 'POST', headers: { Authorization: 'Bearer ' + token }, body: text })
-    expect(((await refused.json()) as { code: number }).code).not.toBe(200)
+    expect((await server.upload('/user/avatar', text, token)).code).not.toBe(200)
   })
 })
 
