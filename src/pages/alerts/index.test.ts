@@ -36,6 +36,8 @@ describe('alerts screen: loading', () => {
     expect(first.find('.badge').text()).toContain('高风险')
     expect(first.find('.alert-time').text()).toBe('2024-03-05 08:07')
     expect(first.find('.alert-suggestion').text()).toBe('💡 多喝水')
+    // Server texts in Chinese are marked so, inside their own isolates.
+    expect(first.find('.alert-title').attributes()).toMatchObject({ dir: 'auto', lang: 'zh' })
     expect(first.find('.resolve-btn').text()).toBe('标记已处理')
     expect(second.classes()).toContain('handled')
     expect(second.find('.resolve-btn').exists()).toBe(false)
