@@ -16,7 +16,7 @@ const requestVerbs = new Set(['apiGet', 'apiPost', 'apiPut', 'apiPatch', 'apiDel
 
 export interface ImportLine {
   /** The module as written. */
-  spec: string
+  specifier: string
   /** Names taken from it ({ a, b as c } gives a and b). */
   names: string[]
 }
@@ -28,18 +28,18 @@ export function importsOf(text: string): ImportLine[] {
   for (const m of text.matchAll(fromRe)) {
     const braces = /\{([^}]*)\}/.exec(m[2])
     const names = braces ? braces[1].split(',').map((n) => n.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]).filter(Boolean) : []
-    found.push({ spec: m[3], names: m[1] ? [] : names })
+    found.push({ specifier: m[3], names: m[1] ? [] : names })
   }
-  for (const m of text.matchAll(/(?:^|[\s;])import\s+['"]([^'"]+)['"]/g)) found.push({ spec: m[1], names: [] })
-  for (const m of text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) found.push({ spec: m[1], names: [] })
+  for (const m of text.matchAll(/(?:^|[\s;])import\s+['"]([^'"]+)['"]/g)) found.push({ specifier: m[1], names: [] })
+  for (const m of text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) found.push({ specifier: m[1], names: [] })
   return found
 }
 
 /** The top folder of src/ an import lands in ('' for a package or a file outside src/). */
-export function floorOf(fromFile: string, spec: string): string {
+export function floorOf(fromFile: string, specifier: string): string {
   let target: string
-  if (spec.startsWith('@/')) target = spec.slice(2)
-  else if (spec.startsWith('.')) target = posix.normalize(posix.join(posix.dirname(fromFile), spec))
+  if (specifier.startsWith('@/')) target = specifier.slice(2)
+  else if (specifier.startsWith('.')) target = posix.normalize(posix.join(posix.dirname(fromFile), specifier))
   else return ''
   if (target.startsWith('..')) return ''
   // "@/platform" is the folder's index.
@@ -51,10 +51,10 @@ const floorOfFile = (file: string) => (file.includes('/') ? file.split('/')[0] :
 /** The rule an import breaks, or null. `file` is relative to src/, with "/". */
 export function brokenRule(file: string, line: ImportLine): string | null {
   const from = floorOfFile(file)
-  const to = floorOf(file, line.spec)
+  const to = floorOf(file, line.specifier)
   const isDomain = (f: string) => f !== '' && !layers.has(f)
   if (from === '' || to === from) return null
-  if (from === 'config' && line.spec !== '' && to !== 'config') return 'config/ is import-free'
+  if (from === 'config' && line.specifier !== '' && to !== 'config') return 'config/ is import-free'
   if (from === 'shared' && to !== 'shared') return 'shared/ imports nothing'
   if (to === 'pages' && from !== 'pages' && from !== 'app') return 'nothing below the screens imports a screen'
   if (isDomain(from) && ['platform', 'net', 'services', 'components', 'pages', 'app'].includes(to)) return 'domain folders import no device, server or screen code'
@@ -83,7 +83,7 @@ export function violations(files: { file: string; text: string }[]): string[] {
   for (const { file, text } of files) {
     for (const line of importsOf(text)) {
       const rule = brokenRule(file, line)
-      if (rule) out.push(`${file}: '${line.spec}' — ${rule}`)
+      if (rule) out.push(`${file}: '${line.specifier}' — ${rule}`)
     }
   }
   return out
