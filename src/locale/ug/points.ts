@@ -5,6 +5,8 @@ const texts: Record<string, string> = {
   thisMonth: 'بۇ ئايدىكى بەلگە',
   thisWeekSignIn: 'بۇ ھەپتىلىك بەلگە قويۇش',
   currentWeekTag: 'بۇ ھەپتە',
+  prevWeek: 'ئالدىنقى ھەپتە',
+  nextWeek: 'كېيىنكى ھەپتە',
   thisMonthSigned: 'بۇ ئاي بەلگە قويۇلدى:',
   weekComplete: 'بۇ ھەپتىنىڭ تاماملىنىش نىسبىتى',
   signInNow: 'ھازىرلا بەلگە قويۇش',

@@ -5,6 +5,8 @@ const texts: Record<string, string> = {
   thisMonth: '本月签到',
   thisWeekSignIn: '本周签到',
   currentWeekTag: '本周',
+  prevWeek: '上一周',
+  nextWeek: '下一周',
   thisMonthSigned: '本月已签到',
   weekComplete: '本周完成度',
   signInNow: '立即签到',
