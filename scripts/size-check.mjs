@@ -4,9 +4,10 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-// Lowered as the entry shed the screen table, the overlay and the background checks; the aim is
-// 1.5x the bare Vue page (about 37 KB), which the stores, request layer and devices still exceed.
-const BUDGET_KB = 52
+// Lowered as the entry shed the screen table, the overlay, the background checks and the device
+// facilities; the aim is 1.5x the bare Vue page (about 37 KB), which pinia with the stores, the
+// request layer and the screen frame still exceed.
+const BUDGET_KB = 49
 const dist = 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)

@@ -4,7 +4,7 @@ import App from './app/App.vue'
 import { installTextEncoder } from './app/utf8'
 import { installAppAdditions } from './app/plugin'
 import { setPlatform } from './platform'
-import { createBrowserPlatform } from './platform/browser'
+import { createBrowserPlatform, preloadDevices } from './platform/browser'
 import { nav, onAnyShow, topPage } from './platform/nav'
 import { lang, loadUyghur, storedLanguage, updateNavTitle } from './locale'
 import { loadUyghurFont } from './services/font'
@@ -44,6 +44,9 @@ async function start() {
   app.mount('#app')
   foreground()
   startShellWorkerLater()
+  // The device facilities load with the first touch, never during start-up: a recorder or a scan
+  // started by that touch finds them on their way.
+  window.addEventListener('pointerdown', preloadDevices, { once: true, capture: true, passive: true })
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return
     foreground()

@@ -1,16 +1,30 @@
 // The phone as Chrome on Android offers it. Where a browser lacks a facility, the nearest
 // honest form: nothing here reports a success it did not have.
 import type {
-  Platform, HttpResponse, PlatformFailure, BleDevice, BleConnection, DownloadProgress,
-  NoticeOptions, AudioPlayer, RecordedFile,
+  Platform, HttpResponse, NoticeOptions, AudioPlayer, DownloadProgress, DownloadTask, Recorder, RecordedFile,
 } from './types'
 import * as ov from './overlay'
-import { downsample, encodeWav } from './wav'
 import { decodeStored, encodeStored } from './storageCodec'
+import { fail, withTimeout } from './failure'
 
-const fail = (op: string, reason: unknown): PlatformFailure => ({
-  errMsg: op + ':fail ' + (reason instanceof Error ? reason.message : String(reason ?? '')),
-})
+// Bluetooth, the recorder, uploads and downloads load on first use: every call that reaches them
+// is asynchronous already, and start-up needs none of them. A chunk that cannot load fails the
+// call as the facility itself would.
+type Devices = typeof import('./browserDevices')
+let devicesModule: Promise<Devices> | null = null
+function devices(op: string): Promise<Devices> {
+  devicesModule ??= import('./browserDevices').catch((e: unknown) => {
+    devicesModule = null
+    throw e
+  })
+  return devicesModule.catch((e: unknown) => {
+    throw fail(op, e)
+  })
+}
+/** Fetches the device facilities ahead of their first call. */
+export function preloadDevices(): void {
+  void devices('preload').catch(() => undefined)
+}
 
 function headersToRecord(h: Headers): Record<string, string> {
   const out: Record<string, string> = {}
@@ -37,16 +51,6 @@ const storage: Platform['storage'] = {
   remove(key) {
     localStorage.removeItem(key)
   },
-}
-
-async function withTimeout(ms: number, run: (signal: AbortSignal) => Promise<Response>): Promise<Response> {
-  const ctl = new AbortController()
-  const timer = setTimeout(() => ctl.abort(new Error('timeout')), ms)
-  try {
-    return await run(ctl.signal)
-  } finally {
-    clearTimeout(timer)
-  }
 }
 
 const http: Platform['http'] = {
@@ -78,42 +82,8 @@ const http: Platform['http'] = {
     }
     return out
   },
-  async upload(req) {
-    let file: Blob
-    try {
-      file = await (await fetch(req.filePath)).blob()
-    } catch (e) {
-      throw fail('uploadFile', 'file not readable')
-    }
-    const form = new FormData()
-    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-    form.append(req.name, file, req.fileName ?? (file as File).name ?? 'file')
-    // The browser writes the multipart Content-Type with its boundary; a hand-set one breaks it.
-    const headers: Record<string, string> = {}
-    for (const [k, v] of Object.entries(req.headers)) if (k.toLowerCase() !== 'content-type') headers[k] = v
-    let res: Response
-    try {
-      res = await withTimeout(req.timeoutMs, (signal) => fetch(req.url, { method: 'POST', body: form, headers, signal }))
-      return { status: res.status, data: await res.text() }
-    } catch (e) {
-      throw fail('uploadFile', e)
-    }
-  },
+  upload: async (req) => (await devices('uploadFile')).upload(req),
 }
-
-// Notices go through the service worker, as Chrome on Android requires.
-const SW_URL = '/sw.js'
-let swReady: Promise<ServiceWorkerRegistration | null> | null = null
-function registration(): Promise<ServiceWorkerRegistration | null> {
-  if (!swReady) {
-    swReady = 'serviceWorker' in navigator
-      // The same worker as the app shell's (platform/shellWorker.ts): a module on the dev server.
-      ? navigator.serviceWorker.register(SW_URL, { type: import.meta.env.DEV ? 'module' : 'classic' }).then(() => navigator.serviceWorker.ready).catch(() => null)
-      : Promise.resolve(null)
-  }
-  return swReady
-}
-const noticeTag = (id: number) => 'velmira-' + id
 
 function nextTap(): Promise<void> {
   return new Promise((resolve) => {
@@ -143,108 +113,78 @@ const notices: Platform['notices'] = {
     // Channels are Android's; here the channel rides in each notice's data.
   },
   post(n: NoticeOptions) {
-    void registration().then((reg) => {
-      if (!reg || Notification.permission !== 'granted') return
-      const pct = n.progress !== undefined ? Math.round(n.progress) + '%' : ''
-      // No bar here: the percent goes into the text, unless the text already says it.
-      const body = pct && !n.body.includes(pct) ? n.body + ' ' + pct : n.body
-      return reg.showNotification(n.title, {
-        body,
-        tag: noticeTag(n.id),
-        data: { id: n.id, channel: n.channel, url: location.href.split('#')[0] },
-        silent: n.alertOnce === true && n.progress !== undefined,
-        requireInteraction: n.ongoing === true,
-      })
-    }).catch(() => undefined)
+    void devices('showNotification').then((m) => m.postNotice(n)).catch(() => undefined)
   },
   cancel(id) {
-    void registration().then(async (reg) => {
-      if (!reg) return
-      for (const n of await reg.getNotifications({ tag: noticeTag(id) })) n.close()
-    }).catch(() => undefined)
+    void devices('cancelNotification').then((m) => m.cancelNotice(id)).catch(() => undefined)
   },
 }
 
-// Recording: raw PCM from Web Audio, written as 16 kHz mono WAV.
-function createRecorder(): Platform['recorder'] {
-  let ctx: AudioContext | null = null
-  let stream: MediaStream | null = null
-  let node: ScriptProcessorNode | null = null
-  let chunks: Float32Array[] = []
-  let startedAt = 0
-  let autoStop: ReturnType<typeof setTimeout> | undefined
-  let active = false
+// The recorder's state lives in its module; until that has loaded nothing records.
+function lazyRecorder(): Recorder {
+  let real: Recorder | null = null
+  let loading: Promise<Recorder> | null = null
   let stopHandler: ((file: RecordedFile) => void) | null = null
   let errorHandler: ((error: { errMsg: string }) => void) | null = null
-  const release = () => {
-    clearTimeout(autoStop)
-    node?.disconnect()
-    stream?.getTracks().forEach((t) => t.stop())
-    void ctx?.close().catch(() => undefined)
-    ctx = null
-    stream = null
-    node = null
-    active = false
-  }
-  const finish = (): RecordedFile => {
-    const rate = ctx!.sampleRate
-    const durationMs = Date.now() - startedAt
-    const all = new Float32Array(chunks.reduce((n, c) => n + c.length, 0))
-    let off = 0
-    for (const c of chunks) {
-      all.set(c, off)
-      off += c.length
-    }
-    release()
-    const wav = encodeWav(downsample(all, rate, 16000), 16000)
-    const blob = new Blob([wav.buffer as ArrayBuffer], { type: 'audio/wav' })
-    // The fragment names the format, as a file path's extension would; fetch ignores it.
-    const file = { filePath: URL.createObjectURL(blob) + '#voice.wav', durationMs }
-    stopHandler?.(file)
-    return file
+  const get = (op: string) => {
+    loading ??= devices(op).then((m) => {
+      real ??= m.createRecorder()
+      real.onStop(stopHandler)
+      real.onError(errorHandler)
+      return real
+    }).catch((e: unknown) => {
+      loading = null
+      throw e
+    })
+    return loading
   }
   return {
     // Browsers offer getUserMedia only in a secure context (https or localhost).
     available: () => typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function',
-    recording: () => active,
-    async start({ maxDurationMs }) {
-      if (active) throw fail('startRecord', 'already recording')
-      if (!navigator.mediaDevices?.getUserMedia) throw fail('startRecord', 'not supported')
-      try {
-        stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1 } })
-      } catch (e) {
-        throw fail('startRecord', (e as Error)?.name === 'NotAllowedError' ? 'permission denied' : e)
-      }
-      ctx = new AudioContext()
-      const source = ctx.createMediaStreamSource(stream)
-      node = ctx.createScriptProcessor(4096, 1, 1)
-      chunks = []
-      node.onaudioprocess = (ev) => chunks.push(new Float32Array(ev.inputBuffer.getChannelData(0)))
-      source.connect(node)
-      node.connect(ctx.destination)
-      startedAt = Date.now()
-      active = true
-      // A microphone that goes away mid-recording ends it as an error, with no file.
-      stream.getAudioTracks()[0]?.addEventListener('ended', () => {
-        if (!active) return
-        release()
-        errorHandler?.({ errMsg: 'recorder:fail microphone ended' })
-      })
-      // At the cap the recording ends by itself and the stop handler gets what was captured.
-      autoStop = setTimeout(() => {
-        if (active) finish()
-      }, maxDurationMs)
-    },
+    recording: () => real?.recording() ?? false,
+    start: async (options) => (await get('startRecord')).start(options),
     async stop() {
-      if (!active || !ctx) throw fail('stopRecord', 'not recording')
-      return finish()
+      if (!real) throw fail('stopRecord', 'not recording')
+      return real.stop()
     },
-    cancel: release,
+    cancel: () => real?.cancel(),
     onStop(handler) {
       stopHandler = handler
+      real?.onStop(handler)
     },
     onError(handler) {
       errorHandler = handler
+      real?.onError(handler)
+    },
+  }
+}
+
+const bluetooth: Platform['bluetooth'] = {
+  available: () => !!(navigator as Navigator & { bluetooth?: unknown }).bluetooth,
+  adapterState: async () => (await devices('getBluetoothAdapterState')).bluetooth.adapterState(),
+  openAdapter: async () => (await devices('openBluetoothAdapter')).bluetooth.openAdapter(),
+  closeAdapter: async () => (await devices('closeBluetoothAdapter')).bluetooth.closeAdapter(),
+  scan: async (options) => (await devices('startBluetoothDevicesDiscovery')).bluetooth.scan(options),
+  connect: async (deviceId, timeoutMs) => (await devices('createBLEConnection')).bluetooth.connect(deviceId, timeoutMs),
+}
+
+// A download task is handed back at once; the transfer starts once its module is in.
+function lazyDownload(url: string, timeoutMs: number): DownloadTask {
+  const listeners: ((p: DownloadProgress) => void)[] = []
+  let task: DownloadTask | null = null
+  let aborted = false
+  const done = devices('downloadFile').then((m) => {
+    task = m.download(url, timeoutMs)
+    task.onProgress((p) => listeners.forEach((cb) => cb(p)))
+    if (aborted) task.abort()
+    return task.done
+  })
+  return {
+    done,
+    onProgress: (cb) => listeners.push(cb),
+    abort() {
+      aborted = true
+      task?.abort()
     },
   }
 }
@@ -273,103 +213,6 @@ function createAudioPlayer(): AudioPlayer {
       audio.addEventListener('ended', cb)
     },
   }
-}
-
-// Web Bluetooth, typed as far as we use it.
-interface WbCharacteristic {
-  uuid: string
-  properties: { read: boolean; notify: boolean; indicate: boolean; write: boolean }
-  readValue(): Promise<DataView>
-  startNotifications(): Promise<unknown>
-  addEventListener(t: 'characteristicvaluechanged', cb: (e: Event) => void): void
-  value?: DataView
-}
-interface WbService {
-  uuid: string
-  isPrimary: boolean
-  getCharacteristics(): Promise<WbCharacteristic[]>
-}
-interface WbDevice {
-  id: string
-  name?: string
-  gatt?: { connect(): Promise<{ getPrimaryServices(): Promise<WbService[]>; getPrimaryService(u: string): Promise<WbService> }>; disconnect(): void; connected: boolean }
-}
-interface WbBluetooth {
-  getAvailability(): Promise<boolean>
-  requestDevice(o: { acceptAllDevices: boolean; optionalServices: string[] }): Promise<WbDevice>
-}
-const wb = (): WbBluetooth | undefined => (navigator as Navigator & { bluetooth?: WbBluetooth }).bluetooth
-
-const bleDevices = new Map<string, WbDevice>()
-const toBytes = (v: DataView) => new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength))
-
-const bluetooth: Platform['bluetooth'] = {
-  available: () => !!wb(),
-  async adapterState() {
-    const b = wb()
-    if (!b) throw fail('getBluetoothAdapterState', 'not supported')
-    return { available: await b.getAvailability() }
-  },
-  async openAdapter() {
-    const b = wb()
-    if (!b) throw fail('openBluetoothAdapter', 'not supported')
-    const on = await b.getAvailability().catch(() => false)
-    if (!on) throw fail('openBluetoothAdapter', 'not available')
-  },
-  async closeAdapter() {},
-  async scan({ optionalServices }): Promise<BleDevice[]> {
-    const b = wb()
-    if (!b) throw fail('startBluetoothDevicesDiscovery', 'not supported')
-    try {
-      const d = await b.requestDevice({ acceptAllDevices: true, optionalServices })
-      bleDevices.set(d.id, d)
-      return [{ deviceId: d.id, name: d.name }]
-    } catch (e) {
-      // The user closed the chooser, or nothing was in range.
-      if ((e as Error)?.name === 'NotFoundError') return []
-      throw fail('startBluetoothDevicesDiscovery', e)
-    }
-  },
-  async connect(deviceId, timeoutMs): Promise<BleConnection> {
-    const d = bleDevices.get(deviceId)
-    if (!d?.gatt) throw fail('createBLEConnection', 'device not found')
-    const gatt = d.gatt
-    const server = await Promise.race([
-      gatt.connect(),
-      new Promise<never>((_, rej) => setTimeout(() => rej(fail('createBLEConnection', 'timeout')), timeoutMs)),
-    ])
-    const services = new Map<string, WbService>()
-    const chars = new Map<string, WbCharacteristic>()
-    const key = (s: string, c: string) => s + '|' + c
-    return {
-      deviceId,
-      async getServices() {
-        const list = await server.getPrimaryServices()
-        list.forEach((s) => services.set(s.uuid, s))
-        return list.map((s) => ({ uuid: s.uuid, isPrimary: s.isPrimary }))
-      },
-      async getCharacteristics(serviceId) {
-        const s = services.get(serviceId) ?? (await server.getPrimaryService(serviceId))
-        const list = await s.getCharacteristics()
-        list.forEach((c) => chars.set(key(serviceId, c.uuid), c))
-        return list.map((c) => ({ uuid: c.uuid, properties: { ...c.properties } }))
-      },
-      async read(serviceId, characteristicId) {
-        const c = chars.get(key(serviceId, characteristicId))
-        if (!c) throw fail('readBLECharacteristicValue', 'no characteristic')
-        return toBytes(await c.readValue())
-      },
-      async notify(serviceId, characteristicId, onValue) {
-        const c = chars.get(key(serviceId, characteristicId))
-        if (!c) throw fail('notifyBLECharacteristicValueChange', 'no characteristic')
-        c.addEventListener('characteristicvaluechanged', () => c.value && onValue(toBytes(c.value)))
-        await c.startNotifications()
-      },
-      async close() {
-        if (gatt.connected) gatt.disconnect()
-      },
-    }
-  },
 }
 
 function pickFiles(source: 'camera' | 'album' | 'any', count: number): Promise<File[]> {
@@ -486,37 +329,11 @@ export function createBrowserPlatform(hooks: { setTitle(title: string): void }):
         const out = await imageCompression(file, { maxSizeMB: maxKB / 1024, maxWidthOrHeight: maxEdge, useWebWorker: false })
         return URL.createObjectURL(out)
       },
-      async download(url) {
-        let res: Response
-        try {
-          res = await fetch(url)
-        } catch (e) {
-          throw fail('downloadFile', e)
-        }
-        if (res.status !== 200) return { status: res.status, filePath: '' }
-        return { status: 200, filePath: URL.createObjectURL(await res.blob()) }
-      },
-      async saveToAlbum(filePath, fileName) {
-        try {
-          const blob = await (await fetch(filePath)).blob()
-          const file = new File([blob], fileName, { type: blob.type || 'image/png' })
-          if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-            await navigator.share({ files: [file] })
-            return
-          }
-          const a = document.createElement('a')
-          a.href = filePath
-          a.download = fileName
-          document.body.appendChild(a)
-          a.click()
-          a.remove()
-        } catch (e) {
-          throw fail('saveImageToPhotosAlbum', e)
-        }
-      },
+      download: async (url) => (await devices('downloadFile')).downloadImage(url),
+      saveToAlbum: async (filePath, fileName) => (await devices('saveImageToPhotosAlbum')).saveToAlbum(filePath, fileName),
     },
     notices,
-    recorder: createRecorder(),
+    recorder: lazyRecorder(),
     createAudioPlayer,
     bluetooth,
     wechat: {
@@ -526,47 +343,8 @@ export function createBrowserPlatform(hooks: { setTitle(title: string): void }):
     },
     appPackage: {
       versionCode: () => 100,
-      download(url, timeoutMs) {
-        const listeners: ((p: DownloadProgress) => void)[] = []
-        const ctl = new AbortController()
-        const timer = setTimeout(() => ctl.abort(), timeoutMs)
-        const done = (async () => {
-          try {
-            const res = await fetch(url, { signal: ctl.signal })
-            const total = Number(res.headers.get('content-length') ?? 0)
-            const reader = res.body?.getReader()
-            const parts: Uint8Array[] = []
-            let got = 0
-            if (reader) {
-              for (;;) {
-                const { done: end, value } = await reader.read()
-                if (end) break
-                parts.push(value)
-                got += value.length
-                const p = { progress: total ? Math.round((got / total) * 100) : 0, totalBytesWritten: got, totalBytesExpectedToWrite: total }
-                listeners.forEach((cb) => cb(p))
-              }
-            }
-            const blob = new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? 'application/vnd.android.package-archive' })
-            return { status: res.status, filePath: URL.createObjectURL(blob) }
-          } catch (e) {
-            throw fail('downloadFile', e)
-          } finally {
-            clearTimeout(timer)
-          }
-        })()
-        return { done, onProgress: (cb) => listeners.push(cb), abort: () => ctl.abort() }
-      },
-      async install(filePath) {
-        // A page cannot install an Android package: hand the file to the user instead.
-        const a = document.createElement('a')
-        a.href = filePath
-        a.download = 'velmira-update.apk'
-        document.body.appendChild(a)
-        a.click()
-        a.remove()
-        return { installed: false }
-      },
+      download: (url, timeoutMs) => lazyDownload(url, timeoutMs),
+      install: async (filePath) => (await devices('installApk')).install(filePath),
       restart: () => location.reload(),
       activateWaitingBuild: () => import('./shellWorker').then((m) => m.activateWaitingBuild()),
     },
