@@ -102,7 +102,9 @@ const scroll = (await page.evaluate(`(async (scroller) => {
     el.scrollTop += 400
     await frame()
     await frame()
-    if (rows() >= 730 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) break
+    // Done once every row is drawn (no step left) and the end is in view; the year's count
+    // is 729 before today's evening reading.
+    if (!el.querySelector('.step-sentinel') && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) break
   }
   await new Promise((r) => setTimeout(r, 200))
   observer.disconnect()
