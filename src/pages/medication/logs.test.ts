@@ -60,6 +60,10 @@ describe('dose history', () => {
     expect(first.find('.planned-row').text()).toBe('计划时间: 08:00')
     expect(first.find('.taken-row').text()).toBe('服药时间: 08:12')
     expect(first.find('.dosage-row').text()).toBe('剂量: 1 片')
+    // The medicine's name and the dose with its unit each sit in their own isolate.
+    expect(first.find('.log-name').element.tagName).toBe('BDI')
+    expect(first.find('.log-name').attributes()).toMatchObject({ dir: 'auto', lang: 'zh' })
+    expect(first.find('.dosage-row bdi').text()).toBe('1 片')
     expect(first.find('.log-mark').text()).toBe('✓')
     expect(second.find('.log-status').text()).toBe('待服')
     expect(second.find('.log-mark').text()).toBe('·')
