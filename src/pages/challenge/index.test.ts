@@ -44,6 +44,9 @@ describe('health challenges', () => {
     const offers = w.findAll('.offer-card')
     expect(offers[0].find('.ch-meta').text()).toBe('🎯 目标 7 次⏳ 10 天内🎁 50 元气值')
     expect(offers[1].find('.ch-icon').text()).toBe('🏆')
+    // Server names and descriptions in Chinese are marked so, each in its own isolate.
+    expect(offers[0].find('.ch-name').attributes()).toMatchObject({ dir: 'auto', lang: 'zh' })
+    expect(offers[0].find('p.ch-line').attributes()).toMatchObject({ dir: 'auto', lang: 'zh' })
     expect(offers[1].find('.duration').exists()).toBe(false)
     expect(offers[1].find('.reward').text()).toBe('🎁 0 元气值')
     const done = w.findAll('.done-card')
