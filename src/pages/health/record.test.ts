@@ -81,6 +81,8 @@ describe('record screen: opening', () => {
     expect(rows[1].classes()).toContain('abnormal')
     expect(rows[1].find('.flag').text()).toBe('1级偏高')
     expect(rows[1].find('.record-remark').text()).toBe('备注: 右手测量')
+    // The typed remark is a text of its own inside the line.
+    expect(rows[1].find('.record-remark bdi').attributes()).toMatchObject({ dir: 'auto', lang: 'zh' })
   })
 
   it('falls back to the catalogue range for an unknown kind and shows no Bluetooth row for waistline', async () => {

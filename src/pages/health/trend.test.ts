@@ -83,6 +83,7 @@ describe('trend screen: loading and showing', () => {
     expect(w.find('.head-unit').text()).toBe('单位: mmHg')
     expect(w.find('.head-target').text()).toBe('您的目标血压:<130/80 mmHg')
     expect(w.find('.head-basis').text()).toBe('目标依据:一般成人')
+    expect(w.find('.head-basis bdi').attributes()).toMatchObject({ dir: 'auto', lang: 'zh' })
 
     const card = w.find('.assessment')
     expect(card.find('.assessment-title').text()).toBe('个体化血压评估')
