@@ -38,6 +38,8 @@ describe('family care: lists', () => {
     }))
     const cards = s.wrapper.findAll('.relation-card')
     expect(cards.map((c) => c.find('.person-name').text())).toEqual(['妈妈 王阿姨', '老张', '未知'])
+    // The form of address and the nickname beside it are two server texts, each in its own isolate.
+    expect(cards[0].findAll('.person-name bdi').map((b) => [b.text(), b.attributes('dir'), b.attributes('lang')])).toEqual([['妈妈', 'auto', 'zh'], ['王阿姨', 'auto', 'zh']])
     expect(cards[0].find('.person-phone').text()).toBe('13900139000')
     expect(cards[2].find('.avatar-placeholder').text()).toBe('?')
     expect(s.wrapper.find('.invite-btn').text()).toBe('邀请亲属 +')
