@@ -185,6 +185,7 @@ describe('home dashboard: topping up stock', () => {
     const s = await openDialog()
     expect(s.text('.replenish-dialog .dialog-name')).toBe('药9')
     expect(s.text('.replenish-dialog .unit')).toBe('片')
+    expect(s.w.find('.replenish-dialog .unit').attributes()).toMatchObject({ dir: 'auto', lang: 'zh' })
     expect((s.input.element as HTMLInputElement).value).toBe('')
     expect(s.w.find('.replenish-dialog').attributes('aria-labelledby')).toBe('replenish-title')
   })
