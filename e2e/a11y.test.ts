@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
+import { axeFindings, smallTargets } from './axe'
 import { demo, relative, shot, signInByApi, topScreen } from './support'
 import { lowContrast } from './contrast'
 import { layoutFaults } from './layout'
@@ -116,23 +116,6 @@ const screens: Screen[] = [
   { name: 'alerts', url: () => '/#/pages/alerts/index', ready: '.alert-card', ownTextsOnly: true },
   { name: 'challenge', url: () => '/#/pages/challenge/index', ready: '.offer-card' },
 ]
-
-async function axeFindings(page: Page): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
-  return axe.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))
-}
-
-/** Buttons, links and fields of the visible screen smaller than a finger. */
-async function smallTargets(page: Page): Promise<string[]> {
-  return topScreen(page)
-    .locator('button:visible, a[href]:visible, input:visible, textarea:visible, [role="tab"]:visible')
-    .evaluateAll((els) =>
-      els
-        .map((el) => ({ el, box: el.getBoundingClientRect() }))
-        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-        .map(({ el, box }) => `${el.className || el.tagName} ${Math.round(box.width)}x${Math.round(box.height)}`),
-    )
-}
 
 /** Chinese left in the visible screen, its labels and placeholders; server texts shown with dir="auto" are left out. */
 async function chineseLeft(page: Page): Promise<string[]> {

@@ -1,7 +1,7 @@
 // The AI analyses against the stand-in server: the drug scan opened for a new medicine, the lab
 // report from a picture, the stored results browsed, and the drug scan in Uyghur.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
+import { axeFindings, smallTargets } from './axe'
 import { demo, shot, signInByApi, toast, topScreen } from './support'
 
 const screenOf = (page: Page) => topScreen(page).locator('.screen').first()
@@ -125,23 +125,6 @@ test('the drug scan in Uyghur: the screen runs right to left, the result blocks 
   await shot(page, 'drug-scan-ug')
 })
 
-async function axeIds(page: Page): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
-  return axe.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))
-}
-
-/** Controls of the visible screen smaller than a finger. */
-async function smallTargets(page: Page): Promise<string[]> {
-  return topScreen(page)
-    .locator('.screen button:visible, .screen textarea:visible')
-    .evaluateAll((els) =>
-      els
-        .map((el) => ({ el, box: el.getBoundingClientRect() }))
-        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-        .map(({ el, box }) => `${el.className} ${Math.round(box.width)}x${Math.round(box.height)}`),
-    )
-}
-
 const capabilityScreens = [
   { name: 'drug-scan', url: '/#/pages/ai-capability/drug-scan', ready: '.result-banner' },
   { name: 'lab-report', url: '/#/pages/ai-capability/lab-report', ready: '.photo-box' },
@@ -166,8 +149,8 @@ for (const dark of [false, true]) {
           if (dark) await expect(screen).toHaveClass(/theme-dark/)
           await expect(page.locator('.ov-toast')).toHaveCount(0, { timeout: 10_000 })
           if (dark || lang === 'ug') await shot(page, `${s.name}-${dark ? 'dark-' : ''}${lang}`)
-          expect.soft(await axeIds(page), `${s.name}`).toEqual([])
-          expect.soft(await smallTargets(page), `${s.name} targets`).toEqual([])
+          expect.soft(await axeFindings(page), `${s.name}`).toEqual([])
+          expect.soft(await smallTargets(page, '.screen button:visible, .screen textarea:visible'), `${s.name} targets`).toEqual([])
         }
       } finally {
         if (dark) await request.post('/api/user/settings', { headers: auth, data: { darkMode: false } })

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
+import { axeFindings, smallTargets } from './axe'
 import { demo, shot, signInByApi, topScreen } from './support'
 
 interface Screen {
@@ -33,22 +33,6 @@ const screens: Screen[] = [
   { name: 'rankings', url: () => '/#/pages/points/rankings', ready: '.own-row' },
   { name: 'game', url: () => '/#/pages/points/game', ready: '.box' },
 ]
-
-async function axeFindings(page: Page): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
-  return axe.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', '))
-}
-
-async function smallTargets(page: Page): Promise<string[]> {
-  return topScreen(page)
-    .locator('button:visible, a[href]:visible, input:visible, textarea:visible, [role="tab"]:visible')
-    .evaluateAll((els) =>
-      els
-        .map((el) => ({ el, box: el.getBoundingClientRect() }))
-        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-        .map(({ el, box }) => `${el.className || el.tagName} ${Math.round(box.width)}x${Math.round(box.height)}`),
-    )
-}
 
 for (const look of [{ lang: 'zh', dark: false }, { lang: 'ug', dark: true }] as const) {
   test(`mall and shop screens pass axe in ${look.lang === 'zh' ? 'Chinese' : 'Uyghur, dark'}`, async ({ page, request }) => {
