@@ -22,7 +22,10 @@ function preloadEntryScreen(screen: string, table: string): Plugin {
         chunk.fileName,
         ...chunk.imports.filter((f) => !ctx.bundle?.[f] || (ctx.bundle[f].type === 'chunk' && !(ctx.bundle[f] as { isEntry?: boolean }).isEntry)),
       ]
+      // The screen table's styles are fetched now but never hold up the first paint, which needs none.
+      const tableCss = tableChunk?.type === 'chunk' ? [...(tableChunk.viteMetadata?.importedCss ?? [])] : []
       return [
+        ...tableCss.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: '/' + href }, injectTo: 'head' as const })),
         ...js.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + href }, injectTo: 'head' as const })),
         // As a stylesheet, so the loader finds it in place and does not fetch it a second time.
         ...css.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: '/' + href }, injectTo: 'head' as const })),
@@ -31,15 +34,19 @@ function preloadEntryScreen(screen: string, table: string): Plugin {
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // Every component is written with <script setup>: the Options API support stays out of the build.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   plugins: [vue(), preloadEntryScreen('src/pages/splash/index.vue', 'src/app/screenModules.ts'), ...appShell()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     chunkSizeWarningLimit: 800,
     manifest: true,
+    // Chrome, the one browser the app ships for, preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': { target: 'http://127.0.0.1:8787', changeOrigin: false } },
   },
-})
+}))

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 // facilities; the aim is 1.5x the bare Vue page (about 37 KB), which pinia with the stores, the
 // request layer and the screen frame still exceed.
 const BUDGET_KB = 49
-const dist = 'dist'
+const dist = process.env.DIST_DIR ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const first = new Set(['index.html'])

@@ -1,5 +1,4 @@
 import { createApp, watch } from 'vue'
-import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { installTextEncoder } from './app/utf8'
 import { installAppAdditions } from './app/plugin'
@@ -31,7 +30,6 @@ async function start() {
   // The Uyghur face is fetched only once Uyghur is chosen.
   watch(lang, (code) => { if (code === 'ug') void loadUyghurFont() }, { immediate: true })
   const app = createApp(App)
-  app.use(createPinia())
   installAppAdditions(app)
   onAnyShow(() => updateNavTitle())
   // A screen about to be opened (after the splash, after a redirect) is fetched ahead.

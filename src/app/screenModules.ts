@@ -1,6 +1,7 @@
 // Route → screen module for every screen file. The table itself is a chunk of its own, fetched
 // beside the entry (see vite.config.ts), so the entry stays small.
 import type { Component } from 'vue'
+import '@/styles/blocks.css'
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 

@@ -14,6 +14,11 @@ function screenTable() {
 
 // Screens already loaded, so opening one again (a tab switch relaunches its tab) draws it in the
 // frame's first render instead of a render later.
+/** Every screen but the splash may use a store; the stores' home is set up before it draws. */
+export function stores(): Promise<void> {
+  return import('@/stores/pinia').then((m) => m.activateStores())
+}
+
 const ready = new Map<string, Component>()
 
 /** The screen of a route when its module and texts are already here. */
@@ -23,8 +28,9 @@ export function readyScreen(route: string): Component | undefined {
 
 export function screenLoader(route: string): () => Promise<Component> {
   const name = route.replace(/^\//, '')
-  // The splash shows no table text, so the first paint does not wait for the table.
-  const texts = name === 'pages/splash/index' ? () => Promise.resolve() : loadChineseTexts
+  // The splash shows no table text and uses no store, so the first paint waits for neither.
+  const splash = name === 'pages/splash/index'
+  const texts = splash ? () => Promise.resolve() : () => Promise.all([loadChineseTexts(), stores()])
   const module = () =>
     screenTable().then((t) => {
       const load = t.moduleLoader(name)

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterAll } from 'vitest'
-import { launch, foreground, loginGuard, navBarColors, needsOnboarding, resetStartupState, authExemptRoutes } from './startup'
+import { launch, foreground, loginGuard, navBarColors, resetStartupState, authExemptRoutes } from './startup'
+import { needsOnboarding } from '@/services/preferences'
 import { stack, PageEntry, currentRoute } from '@/platform/nav'
 import { ok, json } from '@/platform/fake'
 import { lang } from '@/locale'
@@ -92,6 +93,8 @@ describe('login guard', () => {
     open('pages/dashboard/index')
     open('pages/health/index')
     loginGuard()
+    // The preferences read comes with the request layer, loaded on first use.
+    await import('@/services/preferences')
     await vi.advanceTimersByTimeAsync(0)
     expect(stack.map((p) => p.route)).toEqual(['pages/dashboard/index', 'pages/onboarding/index'])
     open('pages/medication/index')
@@ -101,6 +104,7 @@ describe('login guard', () => {
     expect(fake.requests.length).toBe(1)
     await vi.advanceTimersByTimeAsync(101)
     loginGuard()
+    await vi.advanceTimersByTimeAsync(0)
     expect(fake.requests.length).toBe(2)
   })
 

@@ -2,14 +2,17 @@
 import { watch } from 'vue'
 import { platform } from '@/platform'
 import { onAnyShow, topPage, nav } from '@/platform/nav'
-import { loginTarget, storedToken } from '@/net/request'
+import { loginTarget, storedToken } from '@/net/session'
 import { authExemptRoutes } from '@/config/screens'
-import { fetchPreferences, fetchServerSettings, needsOnboarding } from '@/services/preferences'
 import { lang, loadChineseTexts, storedLanguage, updateNavTitle, updateTabBarTexts } from '@/locale'
-import { useUserStore } from '@/stores/user'
 import { useThemeStore } from '@/stores/theme'
+import { stores } from './screens'
 
-export { authExemptRoutes, fetchServerSettings, needsOnboarding }
+export { authExemptRoutes }
+
+// The settings and preferences reads go through the request layer, which start-up does not
+// need before the first screen: it follows with them, and only when a session is stored.
+const preferences = () => import('@/services/preferences')
 
 /** Bar colours for the display modes. */
 export function navBarColors(darkMode: boolean, eyeCareMode: boolean): { front: string; background: string } {
@@ -35,11 +38,10 @@ export function launch(): void {
     updateTabBarTexts()
     updateNavTitle()
   }, 100)
-  useUserStore().loadFromStorage()
   const theme = useThemeStore()
   theme.initTheme()
   applyNavBarColors()
-  void fetchServerSettings()
+  if (storedToken()) void preferences().then((m) => m.fetchServerSettings(), () => undefined)
   stopWatch?.()
   stopWatch = watch(() => [theme.state.darkMode, theme.state.eyeCareMode], applyNavBarColors)
 }
@@ -58,9 +60,9 @@ export function loginGuard(): void {
   }
   if (onboardingCheckBusy) return
   onboardingCheckBusy = true
-  fetchPreferences({ silent: true })
-    .then((prefs) => {
-      if (needsOnboarding(prefs)) nav.redirect('/pages/onboarding/index').catch(() => undefined)
+  preferences()
+    .then(async (m) => {
+      if (m.needsOnboarding(await m.fetchPreferences({ silent: true }))) nav.redirect('/pages/onboarding/index').catch(() => undefined)
     })
     .catch(() => undefined)
     .finally(() => {
@@ -109,7 +111,7 @@ function afterSplashRequest(): Promise<void> {
 let foregroundChecks: Promise<typeof import('@/services/foreground')> | null = null
 function loadForegroundChecks() {
   // The checks' notices use texts beyond the titles of the first download.
-  foregroundChecks ??= Promise.all([import('@/services/foreground'), loadChineseTexts()]).then(([m]) => m).catch((e: unknown) => {
+  foregroundChecks ??= Promise.all([import('@/services/foreground'), loadChineseTexts(), stores()]).then(([m]) => m).catch((e: unknown) => {
     foregroundChecks = null
     throw e
   })

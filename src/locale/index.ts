@@ -2,7 +2,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/nav'
-import titles from './zh/titles'
 import { navTitleKeys, nativeTabScreens } from '@/config/screens'
 
 export type LanguageCode = 'zh' | 'ug'
@@ -10,10 +9,10 @@ export type LanguageCode = 'zh' | 'ug'
 /** The current language, one for the whole app. */
 export const lang = ref<LanguageCode>('zh')
 
-// Chinese is the fallback of every lookup. Only the titles and tab texts ship with the app; the
-// rest follows at once in its own chunk, and every screen but the splash and every background
-// check waits for it. Uyghur loads when chosen.
-const zh: Record<string, string> = { ...titles }
+// Chinese is the fallback of every lookup. The table follows the entry at once in its own chunk,
+// and every screen but the splash and every background check waits for it (the splash shows no
+// text and no title). Uyghur loads when chosen.
+const zh: Record<string, string> = {}
 const zhComplete = ref(false)
 const ugTable = shallowRef<Record<string, string> | null>(null)
 
@@ -30,6 +29,9 @@ export function loadChineseTexts(): Promise<void> {
     (m) => {
       Object.assign(zh, m.default)
       zhComplete.value = true
+      // A title or tab text asked for before the table was here.
+      updateNavTitle()
+      updateTabBarTexts()
     },
     (e: unknown) => {
       zhLoading = null
@@ -121,6 +123,8 @@ export function updateTabBarTexts(): void {
   if (!top || !tabRoutes.includes(top.route)) return
   const texts: string[] = []
   for (const key of tabTextKeys) texts.push(rawText(key))
+  // Before the table arrives: the bar keeps what it shows.
+  if (texts.some((text) => !text)) return
   try {
     platform.ui.setTabTexts(texts)
   } catch {

@@ -1,13 +1,18 @@
 // The only way to the server: envelope unwrapping, failure toasts, one shared token renewal,
 // and the redirect to login when the session is gone.
 import { platform } from '@/platform'
-import { currentRoute, nav } from '@/platform/nav'
-import { inviteCodeFromFragment } from '@/platform/url'
 import { apiBaseUrl, sessionExpiredCodes, appConfig } from '@/config/app'
 import type { HttpResponse, PlatformFailure, UploadResponse } from '@/platform/types'
-import { translateKey } from '@/locale'
 import { stripBidiControls, stripBidiControlsDeep } from '@/shared/bidi'
 import { isPlainObject as isRecord } from '@/shared/guards'
+import {
+  REFRESH_KEY, SESSION_LOST, clearSession, redirectToLogin, resetSessionState, saveTokens, storedText, storedToken, toast,
+} from './session'
+
+export {
+  SESSION_LOST, clearSession, dropSessionValues, findInviteCode, keepSessionValue, loginTarget, onSessionCleared,
+  prefetchScreen, redirectToLogin, requireLogin, saveTokens, sessionValue, storedToken,
+} from './session'
 
 export interface ApiEnvelope<T = unknown> {
   code: number
@@ -50,10 +55,6 @@ export interface UploadOptions {
   fail?: (err: Error | PlatformFailure) => void
 }
 
-export const SESSION_LOST = '未登录或登录已过期'
-const TOKEN_KEY = 'user_token'
-const REFRESH_KEY = 'refresh_token'
-const USER_INFO_KEY = 'user_info'
 
 export class ApiError extends Error {
   constructor(
@@ -67,66 +68,7 @@ export class ApiError extends Error {
 }
 
 
-// Session values storage refused to keep (quota full, storage off): they hold for this run only.
-const keptForRun = new Map<string, unknown>()
-let storageFailureTold = false
 
-function tellStorageFailed(): void {
-  if (storageFailureTold) return
-  storageFailureTold = true
-  const text = translateKey('storageNotKept')
-  toast(text === 'storageNotKept' ? '存储空间不可用，本次登录仅在本次使用期间有效' : text)
-}
-
-/** Stores a session value; when storage refuses, keeps it for the run and tells the user once. */
-export function keepSessionValue(key: string, value: unknown): void {
-  try {
-    platform.storage.set(key, value)
-    keptForRun.delete(key)
-  } catch {
-    keptForRun.set(key, value)
-    tellStorageFailed()
-  }
-}
-
-/** The session value of this run: the one storage refused, else the stored one (a read may throw). */
-export function sessionValue(key: string): unknown {
-  return keptForRun.has(key) ? keptForRun.get(key) : platform.storage.get(key)
-}
-
-/** Removes session values from storage and from this run. */
-export function dropSessionValues(keys: readonly string[]): void {
-  for (const k of keys) {
-    keptForRun.delete(k)
-    try {
-      platform.storage.remove(k)
-    } catch {
-      /* storage gone: nothing to remove */
-    }
-  }
-}
-
-/** A stored text that is non-empty, else null. Anything else in storage counts as absent. */
-function storedText(key: string): string | null {
-  if (keptForRun.has(key)) {
-    const v = keptForRun.get(key)
-    return typeof v === 'string' && v !== '' ? v : null
-  }
-  try {
-    const v = platform.storage.get(key)
-    return typeof v === 'string' && v !== '' ? v : null
-  } catch {
-    return null
-  }
-}
-
-export function storedToken(): string | null {
-  return storedText(TOKEN_KEY)
-}
-
-function toast(title: string) {
-  platform.ui.showToast({ title, icon: 'none' })
-}
 
 /** Query text of a GET: null, missing and empty fields left out; 0 and false kept. */
 export function buildQueryString(data: unknown): string {
@@ -145,72 +87,10 @@ function joinQuery(url: string, qs: string): string {
   return url + (url.includes('?') ? '&' : '?') + qs
 }
 
-// Module state: the renewal in flight and the redirect under way.
+// Module state: the renewal in flight.
 let pendingRefresh: Promise<boolean> | null = null
-let redirectInProgress = false
 
-const sessionListeners = new Set<() => void>()
-/** The user store empties its memory when the session is cleared. */
-export function onSessionCleared(fn: () => void): () => void {
-  sessionListeners.add(fn)
-  return () => sessionListeners.delete(fn)
-}
 
-export function saveTokens(rec: { token?: unknown; refreshToken?: unknown } | null | undefined): void {
-  if (!rec) return
-  if (typeof rec.token === 'string' && rec.token) keepSessionValue(TOKEN_KEY, rec.token)
-  if (typeof rec.refreshToken === 'string' && rec.refreshToken) keepSessionValue(REFRESH_KEY, rec.refreshToken)
-}
-
-export function clearSession(): void {
-  dropSessionValues([TOKEN_KEY, USER_INFO_KEY, REFRESH_KEY])
-  for (const fn of sessionListeners) fn()
-}
-
-/** Invite code from the top screen's query, else from the URL fragment. */
-export function findInviteCode(): string | null {
-  const q = currentRoute()?.query?.inviteCode
-  if (typeof q === 'string' && q) return q
-  return inviteCodeFromFragment(platform.ui.fragment())
-}
-
-/** Where a user without a session goes: registration with the invite code found, else login. */
-export function loginTarget(code: string | null = findInviteCode()): string {
-  return code ? '/pages/register/index?inviteCode=' + encodeURIComponent(code) : '/pages/login/index'
-}
-
-let redirectTimer: ReturnType<typeof setTimeout> | null = null
-
-/** Asks the app to fetch a screen's code ahead of opening it (main.ts listens). */
-export function prefetchScreen(url: string): void {
-  try {
-    platform.events.emit('prefetchScreen', url)
-  } catch {
-    /* only a head start */
-  }
-}
-
-export function redirectToLogin(): void {
-  if (redirectInProgress) return
-  redirectInProgress = true
-  clearSession()
-  const code = findInviteCode()
-  toast(code ? '请先注册' : '请重新登录')
-  const target = loginTarget(code)
-  // The sign-in screen's code is fetched during the wait, not after it.
-  prefetchScreen(target)
-  redirectTimer = setTimeout(() => {
-    redirectTimer = null
-    nav.relaunch(target).catch(() => undefined)
-    redirectInProgress = false
-  }, 800)
-}
-
-export function requireLogin(): boolean {
-  if (storedToken()) return true
-  redirectToLogin()
-  return false
-}
 
 export function refreshAccessToken(): Promise<boolean> {
   if (pendingRefresh) return pendingRefresh
@@ -421,9 +301,5 @@ export function parseEnvelope(text: string): ApiEnvelope | null {
 /** Tests start from a clean module state. */
 export function resetRequestState(): void {
   pendingRefresh = null
-  redirectInProgress = false
-  keptForRun.clear()
-  storageFailureTold = false
-  if (redirectTimer) clearTimeout(redirectTimer)
-  redirectTimer = null
+  resetSessionState()
 }

@@ -1,5 +1,7 @@
 // The nine on/off settings, read afresh from storage by everyone who needs them.
-import { platform } from '@/platform'
+import { SETTINGS_KEY, readStoredSettings } from './storedSettings'
+
+export { SETTINGS_KEY, readStoredSettings }
 import { isPlainObject } from '@/shared/guards'
 
 export interface UserSettings {
@@ -16,7 +18,6 @@ export interface UserSettings {
 
 export type ResolvedSettings = Required<UserSettings>
 
-export const SETTINGS_KEY = 'user_settings'
 
 export const settingDefaults: ResolvedSettings = {
   notificationEnabled: true,
@@ -31,16 +32,6 @@ export const settingDefaults: ResolvedSettings = {
 }
 
 export const settingKeys = Object.keys(settingDefaults) as (keyof UserSettings)[]
-
-/** The stored record, or null when missing or unreadable. */
-export function readStoredSettings(): Record<string, unknown> | null {
-  try {
-    const v = platform.storage.get(SETTINGS_KEY)
-    return isPlainObject(v) ? v : null
-  } catch {
-    return null
-  }
-}
 
 /** Turns a stored record into nine values the way the notice readers count them. */
 export function resolveSettings(stored: Record<string, unknown> | null): ResolvedSettings {

@@ -78,6 +78,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   onSessionCleared(clearMemory)
+  // The store is first used after launch: it starts from what is stored.
+  loadFromStorage()
 
   return { state, loadFromStorage, setToken, setProfile, fetchProfile, logout }
 })

@@ -6,6 +6,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { resetNav } from '@/platform/nav'
 import { resetRequestState } from '@/net/request'
 import { lang, loadChineseTexts } from '@/locale'
+import { resetTheme } from '@/stores/theme'
 
 declare global {
   // eslint-disable-next-line no-var
@@ -20,6 +21,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   resetNav()
   resetRequestState()
+  resetTheme()
   lang.value = 'zh'
 })
 
