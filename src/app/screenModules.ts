@@ -1,5 +1,5 @@
 // Route → screen module for every screen file. The table itself is a chunk of its own, fetched
-// beside the entry (see vite.config.ts), so the entry stays small.
+// while the splash shows, so the entry stays small.
 import type { Component } from 'vue'
 import '@/styles/blocks.css'
 

@@ -31,7 +31,9 @@ export function screenLoader(route: string): () => Promise<Component> {
   // The splash shows no table text and uses no store, so the first paint waits for neither.
   const splash = name === 'pages/splash/index'
   const texts = splash ? () => Promise.resolve() : () => Promise.all([loadChineseTexts(), stores()])
-  const module = () =>
+  // The splash, the one screen a cold start draws first, comes without the table, which follows
+  // while it shows.
+  const module = splash ? () => import('@/pages/splash/index.vue') : () =>
     screenTable().then((t) => {
       const load = t.moduleLoader(name)
       return load ? load() : import('./PlaceholderScreen.vue')
@@ -43,11 +45,17 @@ export function screenLoader(route: string): () => Promise<Component> {
     })
 }
 
-/** Fetches a screen's code ahead, without its texts, which must not compete with the splash's request. */
+/**
+ * Fetches a screen's code ahead, with the texts and the stores it waits for: the splash asks for
+ * it once its own request is on its way, and the background checks wait for the next screen.
+ */
 export function prefetchScreenModule(route: string): void {
   const name = route.replace(/^\//, '')
-  screenTable()
-    .then((t) => t.moduleLoader(name)?.())
+  // Once all three are in, the screen draws in its frame's first render when opened.
+  Promise.all([screenTable().then((t) => t.moduleLoader(name)?.()), loadChineseTexts(), stores()])
+    .then(([m]) => {
+      if (m) ready.set(name, m.default)
+    })
     .catch(() => undefined)
 }
 

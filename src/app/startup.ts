@@ -79,27 +79,25 @@ export function foreground(): void {
       console.warn('foreground step failed', e)
     }
   }
-  void afterSplashRequest()
+  void afterSplash()
     .then(loadForegroundChecks)
     .then((m) => m.runForegroundChecks(), (e: unknown) => console.warn('background checks not loaded', e))
 }
 
 const SPLASH_ROUTE = 'pages/splash/index'
 /**
- * On the splash, the checks and the texts they need wait for the splash's own request (or for
- * the splash to go, 2.5 s at most), so that nothing competes with it on a slow network.
+ * On the splash, the checks and the texts they need wait for the screen after it (2.5 s at most),
+ * so that on a slow network nothing competes with the splash's request or the next screen's code.
  */
-function afterSplashRequest(): Promise<void> {
+function afterSplash(): Promise<void> {
   if (topPage()?.route !== SPLASH_ROUTE) return Promise.resolve()
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer)
-      platform.events.off('splashSettled', done)
       stopShow()
       resolve()
     }
     const timer = setTimeout(done, 2500)
-    platform.events.on('splashSettled', done)
     const stopShow = onAnyShow((p) => {
       if (p.route !== SPLASH_ROUTE) done()
     })

@@ -6,6 +6,7 @@ import type {
 import * as ov from './overlay'
 import { decodeStored, encodeStored } from './storageCodec'
 import { fail, withTimeout } from './failure'
+import { takeEarlyResponse } from './earlyRequests'
 
 // Bluetooth, the recorder, uploads and downloads load on first use: every call that reaches them
 // is asynchronous already, and start-up needs none of them. A chunk that cannot load fails the
@@ -24,6 +25,14 @@ function devices(op: string): Promise<Devices> {
 /** Fetches the device facilities ahead of their first call. */
 export function preloadDevices(): void {
   void devices('preload').catch(() => undefined)
+}
+
+/** An answer already on its way, held to the same time-out as a request sent now. */
+function untilAborted(response: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true })
+    response.then(resolve, reject)
+  })
 }
 
 function headersToRecord(h: Headers): Record<string, string> {
@@ -56,9 +65,10 @@ const storage: Platform['storage'] = {
 const http: Platform['http'] = {
   async request(req) {
     let res: Response
+    const early = req.method === 'GET' && req.body === undefined ? takeEarlyResponse(req.url, req.headers) : null
     try {
       res = await withTimeout(req.timeoutMs, (signal) =>
-        fetch(req.url, {
+        early ? untilAborted(early, signal) : fetch(req.url, {
           method: req.method,
           headers: req.headers,
           body: req.method === 'GET' || req.body === undefined ? undefined : JSON.stringify(req.body),
