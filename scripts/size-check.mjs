@@ -4,10 +4,11 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-// Lowered as the entry shed the screen table, the overlay, the background checks and the device
-// facilities; the aim is 1.5x the bare Vue page (about 37 KB), which pinia with the stores, the
-// request layer and the screen frame still exceed.
-const BUDGET_KB = 49
+// Lowered as the entry shed the screen table, the overlay, the background checks, the device
+// facilities, the stores, the request layer and the screens' shared styles; the aim is 1.5x the bare
+// Vue page (about 37 KB), which Vue's own helpers for the screens, the platform, the screen facts
+// and the frame still exceed.
+const BUDGET_KB = 42
 const dist = process.env.DIST_DIR ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)

@@ -1,6 +1,5 @@
 import { createApp, watch } from 'vue'
 import App from './app/App.vue'
-import { installTextEncoder } from './app/utf8'
 import { installAppAdditions } from './app/plugin'
 import { setPlatform } from './platform'
 import { createBrowserPlatform, preloadDevices } from './platform/browser'
@@ -14,7 +13,6 @@ import { parseUrl } from './platform/url'
 import { platform } from './platform'
 import './styles/base.css'
 
-installTextEncoder()
 setPlatform(
   createBrowserPlatform({
     setTitle(title) {
@@ -25,6 +23,8 @@ setPlatform(
 )
 
 async function start() {
+  // Only a runtime without its own UTF-8 encoder fetches this one.
+  if (typeof TextEncoder === 'undefined') await import('./app/utf8').then((m) => m.installTextEncoder()).catch(() => undefined)
   // Uyghur texts arrive before the first screen draws, so it never flashes Chinese.
   if (storedLanguage() === 'ug') await loadUyghur().catch(() => undefined)
   // The Uyghur face is fetched only once Uyghur is chosen.

@@ -38,7 +38,8 @@ describe('a screen whose code failed to load', () => {
   it('offers a retry that loads it, and keeps the tab bar meanwhile', async () => {
     const { w, errors } = await openFrame('pages/medication/index', ['fail', 'fail'])
     expect(w.find('[role="alert"]').text()).toBe('加载失败')
-    expect(w.find('.tab-bar').exists()).toBe(true)
+    // The tab bar's own code was asked for beside the screen's.
+    await vi.waitFor(() => expect(w.find('.tab-bar').exists()).toBe(true))
     expect(w.find('.tab-item.current').attributes('aria-current')).toBe('page')
     await w.find('.screen-retry').trigger('click')
     await flushPromises()
