@@ -6,8 +6,9 @@ import type { Plugin } from 'vite'
 
 /** The script's text, for a server base address with no trailing slash. */
 export function earlyRequestScript(base: string): string {
-  // Plain ES5 in the page, before any module: no bundler helpers exist there.
-  return `(function (base) {
+  // Plain ES5 in the page, before any module: no bundler helpers exist there. Its comments and
+  // line breaks stay here, not in every download of index.html (every statement ends in ';').
+  return compact(`(function (base) {
   try {
     var hash = location.hash.replace(/^#\\/?/, '').split('?')[0];
     // Only a start on the splash asks; an address naming a screen opens that screen instead.
@@ -22,7 +23,13 @@ export function earlyRequestScript(base: string): string {
     response.catch(function () {});
     window.__earlyRequests = [{ url: url, headers: headers, response: response }];
   } catch (e) {}
-})(${JSON.stringify(base)});`
+})(${JSON.stringify(base)});`)
+}
+
+function compact(code: string): string {
+  return code
+    .replace(/^\s*\/\/.*$/gm, '')
+    .replace(/\s*\n\s*/g, '')
 }
 
 export function earlySplashRequest(): Plugin {
