@@ -7,6 +7,8 @@ export interface StepRender<T> {
   shown: ComputedRef<T[]>
   /** Whether rows remain undrawn. */
   more: ComputedRef<boolean>
+  /** Whether the browser has reported on the sentinel: it then draws ahead by itself. */
+  observing: Readonly<Ref<boolean>>
   /** Bind to an element placed after the last drawn row. */
   sentinel: Ref<HTMLElement | null>
   /** Draws the next step (also what the screen's reach-bottom event calls). */
@@ -18,6 +20,7 @@ export interface StepRender<T> {
 export function useStepRender<T>(list: Ref<readonly T[]> | ComputedRef<readonly T[]>, step = 40): StepRender<T> {
   const count = ref(step)
   const sentinel = ref<HTMLElement | null>(null)
+  const observing = ref(false)
   const shown = computed(() => list.value.slice(0, count.value) as T[])
   const more = computed(() => list.value.length > count.value)
   const grow = () => {
@@ -29,9 +32,13 @@ export function useStepRender<T>(list: Ref<readonly T[]> | ComputedRef<readonly 
 
   let observer: IntersectionObserver | null = null
   if (typeof IntersectionObserver !== 'undefined') {
+    // The rows sit in the screen's own scroller, which clips them: its margin (scrollMargin) is
+    // what lets the next step start before the sentinel shows, not the viewport's alone.
+    const ahead = '0px 0px 600px 0px'
     observer = new IntersectionObserver((entries) => {
+      if (entries.length) observing.value = true
       if (entries.some((e) => e.isIntersecting)) grow()
-    }, { rootMargin: '0px 0px 600px 0px' })
+    }, { rootMargin: ahead, scrollMargin: ahead } as IntersectionObserverInit)
     watch(sentinel, (el, old) => {
       if (old) observer?.unobserve(old)
       if (el) observer?.observe(el)
@@ -44,5 +51,5 @@ export function useStepRender<T>(list: Ref<readonly T[]> | ComputedRef<readonly 
   }
   if (getCurrentInstance()) onUnmounted(() => observer?.disconnect())
 
-  return { shown, more, sentinel, grow, reset }
+  return { shown, more, observing, sentinel, grow, reset }
 }
