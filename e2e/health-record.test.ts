@@ -75,3 +75,35 @@ test('a blood pressure typed in with a remark tag is the latest on the health ta
   await ugFirst.scrollIntoViewIfNeeded()
   await shot(page, 'health-record-history-ug')
 })
+
+test("the year's history is drawn ahead of the scroll and every row is reached by scrolling", async ({ page, request }) => {
+  await signInByApi(page, request, demo)
+  await page.goto('/#/pages/health/index')
+  const answer = page.waitForResponse((r) => r.url().includes('/api/user/health/records'))
+  await topScreen(page).locator('.kind-card[data-code="BP"] .kind-main').click()
+  const total = ((await (await answer).json()).data as unknown[]).length
+  expect(total).toBeGreaterThan(700)
+  const screen = topScreen(page)
+  const list = screen.locator('.record-list[role="list"]')
+  await expect(list.locator('.record-row').first()).toBeVisible()
+  // Scrolled until the end of the drawn rows is near but still out of sight, the next rows come
+  // without reaching the bottom: the end moves well away.
+  const scroller = screen.locator('.page-scroll')
+  const below = () => scroller.evaluate((el) => {
+    const sentinel = el.querySelector('.step-sentinel')
+    return sentinel ? sentinel.getBoundingClientRect().top - el.getBoundingClientRect().bottom : Infinity
+  })
+  const drawn = await list.locator('.record-row').count()
+  await scroller.evaluate((el, by) => el.scrollBy(0, by), (await below()) - 300)
+  await expect.poll(below).toBeGreaterThan(400)
+  expect(await list.locator('.record-row').count()).toBeGreaterThan(drawn)
+
+  // Scrolled a screen at a time, the list grows to its last row.
+  await expect.poll(async () => {
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
+    return list.locator('[role="listitem"]').count()
+  }, { timeout: 20_000, intervals: [50] }).toBe(total)
+  await expect(screen.locator('.step-sentinel')).toHaveCount(0)
+  await list.locator('.record-row').last().scrollIntoViewIfNeeded()
+  await expect(list.locator('.record-row').last()).toBeInViewport()
+})
