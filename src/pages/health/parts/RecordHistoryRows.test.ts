@@ -5,7 +5,7 @@ import { mountScreen, serve } from '@/testing/mount'
 import RecordScreen from '../record.vue'
 
 const bp = { id: 1, code: 'BP', name: '血压', nameUg: '', unit: 'mmHg', icon: '', hasSecondValue: true, normalMin: 90, normalMax: 139 }
-const reading = (id: number) => ({ id, metricTypeId: 1, value1: 120, value2: 80, unit: 'mmHg', measuredAt: '2024-03-05 08:07:00', remark: null, abnormal: false, categoryLabel: '' })
+const reading = (id: number) => ({ id, metricTypeId: 1, value1: 100 + (id % 60), value2: 80, unit: 'mmHg', measuredAt: '2024-03-05 08:07:00', remark: null, abnormal: false, categoryLabel: '' })
 const TOTAL = 730
 
 // A browser that reports on every observed element, in view or not.
@@ -44,6 +44,9 @@ describe('record history: reaching the bottom', () => {
     for (let i = 0; i < 200 && s.rows() < TOTAL; i++) await new Promise((r) => setTimeout(r, 0))
     expect(s.rows()).toBe(TOTAL)
     expect(s.wrapper.find('.step-sentinel').exists()).toBe(false)
+    // In order, each once, across the blocks and their groups.
+    const values = s.wrapper.findAll('.record-list .record-value').map((v) => v.text())
+    expect(values).toEqual(Array.from({ length: TOTAL }, (_, i) => `${100 + ((i + 1) % 60)}/80 mmHg`))
   })
 
   it('adds several blocks where the browser never reports', async () => {
