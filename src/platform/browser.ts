@@ -95,29 +95,14 @@ const http: Platform['http'] = {
   upload: async (req) => (await devices('uploadFile')).upload(req),
 }
 
-function nextTap(): Promise<void> {
-  return new Promise((resolve) => {
-    const go = () => {
-      window.removeEventListener('pointerup', go, true)
-      window.removeEventListener('keyup', go, true)
-      resolve()
-    }
-    window.addEventListener('pointerup', go, true)
-    window.addEventListener('keyup', go, true)
-  })
-}
-
 const notices: Platform['notices'] = {
   supported: () => typeof Notification !== 'undefined' && 'serviceWorker' in navigator,
   permission: () => (typeof Notification === 'undefined' ? 'denied' : Notification.permission),
   async requestPermission() {
     if (typeof Notification === 'undefined') return { result: 'denied', shown: false }
     if (Notification.permission !== 'default') return { result: Notification.permission, shown: false }
-    // Chrome ignores a prompt that no tap started: wait for the next one.
-    const ua = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
-    if (ua && !ua.isActive) await nextTap()
-    const result = await Notification.requestPermission()
-    return { result, shown: true }
+    // The prompt and its wait for a tap come with the other notice code.
+    return (await devices('requestPermission')).requestNoticePermission()
   },
   createChannel() {
     // Channels are Android's; here the channel rides in each notice's data.
@@ -225,29 +210,6 @@ function createAudioPlayer(): AudioPlayer {
   }
 }
 
-function pickFiles(source: 'camera' | 'album' | 'any', count: number): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    if (source === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    let settled = false
-    const done = (f: File[]) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(f)
-    }
-    // A file input cannot cap the choice itself: extra files are left out.
-    input.addEventListener('change', () => done(Array.from(input.files ?? []).slice(0, count)))
-    input.addEventListener('cancel', () => done([]))
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
 const events = (() => {
   const map = new Map<string, Set<(p: unknown) => void>>()
   return {
@@ -326,19 +288,13 @@ export function createBrowserPlatform(hooks: { setTitle(title: string): void }):
       },
     },
     images: {
+      // A picker opened by a tap still counts as opened by it once its code is in (the browser
+      // allows a few seconds; the code is fetched at the first touch).
       pick: (async (source: 'camera' | 'album' | 'any', options?: { count: number }) => {
-        const files = await pickFiles(source, options ? Math.max(1, Math.floor(options.count)) : 1)
-        const picked = files.map((f) => ({ filePath: URL.createObjectURL(f), size: f.size }))
+        const picked = await (await devices('chooseImage')).pickImages(source, options ? Math.max(1, Math.floor(options.count)) : 1)
         return options ? picked : (picked[0] ?? null)
       }) as Platform['images']['pick'],
-      async compress(filePath, maxKB, maxEdge) {
-        const { default: imageCompression } = await import('browser-image-compression')
-        const blob = await (await fetch(filePath)).blob()
-        const file = new File([blob], 'image.jpg', { type: blob.type || 'image/jpeg' })
-        // The worker would load its code from a public CDN: keep it in the page.
-        const out = await imageCompression(file, { maxSizeMB: maxKB / 1024, maxWidthOrHeight: maxEdge, useWebWorker: false })
-        return URL.createObjectURL(out)
-      },
+      compress: async (filePath, maxKB, maxEdge) => (await devices('compressImage')).compressImage(filePath, maxKB, maxEdge),
       download: async (url) => (await devices('downloadFile')).downloadImage(url),
       saveToAlbum: async (filePath, fileName) => (await devices('saveImageToPhotosAlbum')).saveToAlbum(filePath, fileName),
     },

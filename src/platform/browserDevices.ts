@@ -319,3 +319,66 @@ export async function install(filePath: string): Promise<{ installed: boolean }>
   a.remove()
   return { installed: false }
 }
+
+// Pictures: the file chooser and the compression, which brings its library on first use.
+
+function pickFiles(source: 'camera' | 'album' | 'any', count: number): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const done = (f: File[]) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(f)
+    }
+    // A file input cannot cap the choice itself: extra files are left out.
+    input.addEventListener('change', () => done(Array.from(input.files ?? []).slice(0, count)))
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export async function pickImages(source: 'camera' | 'album' | 'any', count: number): Promise<{ filePath: string; size: number }[]> {
+  const files = await pickFiles(source, count)
+  return files.map((f) => ({ filePath: URL.createObjectURL(f), size: f.size }))
+}
+
+export async function compressImage(filePath: string, maxKB: number, maxEdge: number): Promise<string> {
+  const { default: imageCompression } = await import('browser-image-compression')
+  const blob = await (await fetch(filePath)).blob()
+  const file = new File([blob], 'image.jpg', { type: blob.type || 'image/jpeg' })
+  // The worker would load its code from a public CDN: keep it in the page.
+  const out = await imageCompression(file, { maxSizeMB: maxKB / 1024, maxWidthOrHeight: maxEdge, useWebWorker: false })
+  return URL.createObjectURL(out)
+}
+
+// The notice permission prompt.
+
+function nextTap(): Promise<void> {
+  return new Promise((resolve) => {
+    const go = () => {
+      window.removeEventListener('pointerup', go, true)
+      window.removeEventListener('keyup', go, true)
+      resolve()
+    }
+    window.addEventListener('pointerup', go, true)
+    window.addEventListener('keyup', go, true)
+  })
+}
+
+export async function requestNoticePermission(): Promise<{ result: NotificationPermission; shown: boolean }> {
+  if (typeof Notification === 'undefined') return { result: 'denied', shown: false }
+  if (Notification.permission !== 'default') return { result: Notification.permission, shown: false }
+  // Chrome ignores a prompt that no tap started: wait for the next one.
+  const ua = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+  if (ua && !ua.isActive) await nextTap()
+  const result = await Notification.requestPermission()
+  return { result, shown: true }
+}
