@@ -8,7 +8,7 @@ import { join } from 'node:path'
 // facilities, the stores, the request layer and the screens' shared styles; the aim is 1.5x the bare
 // Vue page (about 37 KB), which Vue's own helpers for the screens, the platform, the screen facts
 // and the frame still exceed.
-const BUDGET_KB = 42
+const BUDGET_KB = 41
 const dist = process.env.DIST_DIR ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
