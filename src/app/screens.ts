@@ -50,13 +50,8 @@ export function screenLoader(route: string): () => Promise<Component> {
  * it once its own request is on its way, and the background checks wait for the next screen.
  */
 export function prefetchScreenModule(route: string): void {
-  const name = route.replace(/^\//, '')
-  // Once all three are in, the screen draws in its frame's first render when opened.
-  Promise.all([screenTable().then((t) => t.moduleLoader(name)?.()), loadChineseTexts(), stores()])
-    .then(([m]) => {
-      if (m) ready.set(name, m.default)
-    })
-    .catch(() => undefined)
+  // The same load as opening it: once in, the screen draws in its frame's first render.
+  screenLoader(route)().catch(() => undefined)
 }
 
 export async function hasScreen(route: string): Promise<boolean> {
