@@ -12,6 +12,10 @@ const open = (route: string, query: Record<string, string> = {}) => stack.push(n
 const paths = () => fake.requests.map((r) => r.method + ' ' + r.url.replace('/api', '').split('?')[0])
 
 beforeEach(() => resetStartupState())
+const settleBackgroundChecks = async () => {
+  await vi.dynamicImportSettled()
+  await new Promise((r) => setTimeout(r, 0))
+}
 // foreground() loads the background checks on its own: let that load end before the file does.
 afterAll(() => vi.dynamicImportSettled())
 
@@ -57,12 +61,14 @@ describe('launch', () => {
 })
 
 describe('login guard', () => {
-  it('relaunches login at once without a toast when no token is stored', () => {
+  it('relaunches login at once without a toast when no token is stored', async () => {
     open('pages/dashboard/index')
     open('pages/medication/index')
     foreground()
     expect(stack.map((p) => p.route)).toEqual(['pages/login/index'])
     expect(fake.toasts).toEqual([])
+    // The background checks this started must run here, not inside a later test's requests.
+    await settleBackgroundChecks()
   })
 
   it('sends an invite code with a blank to registration, encoded', () => {
