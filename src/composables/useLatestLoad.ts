@@ -1,5 +1,9 @@
 // The request lifecycle of a screen's load, written once: only the latest run may fill the screen,
 // and a failed reload keeps what was shown.
+//
+//   const load = useLatestLoad((id: number) => fetchOrder(id))
+//   onShow(() => void load.run(orderId))          // <LoadState :state="load.state.value" ...>
+//   load.set({ ...load.data.value!, status: 'DONE' })  // an action's answer replaces what shows
 import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 
 export type LoadState = 'idle' | 'loading' | 'loaded' | 'failed'
@@ -16,6 +20,8 @@ export interface LatestLoad<T, A extends unknown[]> {
   run(...args: A): Promise<boolean>
   /** Makes every run under way stale, as a new run would, without starting one. */
   drop(): void
+  /** Shows `value` as the latest answer (an action's result), making every run under way stale. */
+  set(value: T): void
 }
 
 export interface LatestLoadOptions<T> {
@@ -67,5 +73,13 @@ export function useLatestLoad<T, A extends unknown[] = []>(
     if (state.value === 'loading') state.value = everLoaded.value ? 'loaded' : 'idle'
   }
 
-  return { state, data, everLoaded, error, run, drop }
+  function set(value: T) {
+    seq++
+    data.value = value
+    everLoaded.value = true
+    error.value = null
+    state.value = 'loaded'
+  }
+
+  return { state, data, everLoaded, error, run, drop, set }
 }

@@ -93,14 +93,43 @@ export const screens: ScreenEntry[] = [...rows]
 /** A route of the table. */
 export type Route = (typeof rows)[number]['route']
 
-/** The address of a screen of the table ("/pages/..."), for the route constants of services/. */
-export const screenUrl = (route: Route): string => '/' + route
+declare const routeUrlBrand: unique symbol
+/** A screen's address ("/pages/folder/screen?x=1") whose route is a row of the table. */
+export type RouteUrl = string & { readonly [routeUrlBrand]: true }
+
+/** Query values of an address; empty ones are left out. */
+export type RouteQuery = Record<string, string | number | boolean | null | undefined>
+
+const encodeQuery = (query: RouteQuery): string =>
+  Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
+    .join('&')
+
+/** The address of a screen of the table, with its query: the only way to name a screen. */
+export function screenUrl(route: Route, query: RouteQuery = {}): RouteUrl {
+  const qs = encodeQuery(query)
+  return ('/' + route + (qs ? '?' + qs : '')) as RouteUrl
+}
 
 const byRoute = new Map(screens.map((s) => [s.route, s]))
 
 /** The row of a route written with or without a leading "/". */
 export function findScreen(route: string): ScreenEntry | undefined {
   return byRoute.get(route.replace(/^\//, ''))
+}
+
+/**
+ * An address that came from outside (a notice, a splash link, a server's jump link), checked
+ * against the table once where it enters; null when its route is not a screen of the table.
+ */
+export function routeUrlFrom(text: unknown): RouteUrl | null {
+  if (typeof text !== 'string') return null
+  const url = text.trim()
+  const qi = url.indexOf('?')
+  const path = qi >= 0 ? url.slice(0, qi) : url
+  if (!/^\/?pages\//.test(path) || !findScreen(path)) return null
+  return (path.startsWith('/') ? url : '/' + url) as RouteUrl
 }
 
 export const entryScreen = screens[0]

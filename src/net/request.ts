@@ -164,8 +164,9 @@ export async function executeRequest<T = unknown>(options: RequestOptions, retri
   try {
     res = await platform.http.request({ url, method, headers, body, timeoutMs: appConfig.timeouts.request, ...(options.binary ? { binary: true } : {}) })
   } catch (e) {
-    if (!silent) toast('网络连接失败')
-    throw isPlatformFailure(e) ? e : { errMsg: 'request:fail ' + String((e as Error)?.message ?? e) }
+    const failure = isPlatformFailure(e) ? e : { errMsg: 'request:fail ' + String((e as Error)?.message ?? e) }
+    if (!silent) throw shown(failure, '网络连接失败')
+    throw failure
   }
 
   const data = res.data
@@ -189,8 +190,9 @@ export async function executeRequest<T = unknown>(options: RequestOptions, retri
       if (auth) redirectToLogin()
       throw new ApiError(SESSION_LOST, 401, 401)
     }
-    if (!silent) toast('请求错误(' + res.status + ')')
-    throw new ApiError('HTTP ' + res.status, undefined, res.status)
+    const error = new ApiError('HTTP ' + res.status, undefined, res.status)
+    if (!silent) throw shown(error, '请求错误(' + res.status + ')')
+    throw error
   }
   // Direction controls in server texts would mirror names on screen; they go before anyone reads them.
   if (envelope && envelope.code === 200) return stripBidiControlsDeep(envelope.data) as T
@@ -200,8 +202,8 @@ export async function executeRequest<T = unknown>(options: RequestOptions, retri
     throw new ApiError(msg || SESSION_LOST, envelope.code, res.status)
   }
   const text = msg || '请求失败'
-  if (!silent) toast(text)
-  throw new ApiError(text, typeof envelope?.code === 'number' ? envelope.code : undefined, res.status)
+  const error = new ApiError(text, typeof envelope?.code === 'number' ? envelope.code : undefined, res.status)
+  throw silent ? error : shown(error, text)
 }
 
 export function apiRequest<T = unknown>(options: RequestOptions): Promise<T> {
@@ -279,6 +281,21 @@ export async function executeUpload(options: UploadOptions, retried: boolean, or
     return
   }
   options.success?.(res)
+}
+
+const shownFailures = new WeakSet<object>()
+
+/** Toasts a failure's text and marks the failure, so no caller says it twice. */
+function shown<E extends object>(failure: E, text: string): E {
+  toast(text)
+  shownFailures.add(failure)
+  return failure
+}
+
+/** Whether the request layer has already told the user about this failure (a toast, or a lost session). */
+export function failureShown(e: unknown): boolean {
+  if (e instanceof ApiError && e.code === 401 && e.message === SESSION_LOST) return true
+  return typeof e === 'object' && e !== null && shownFailures.has(e)
 }
 
 /** Message of a failure for a toast: the layer's or server's text, else the caller's fallback. */

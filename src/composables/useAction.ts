@@ -1,0 +1,107 @@
+// A screen's action (save, buy, pay, send, claim) written once: one run at a time, the loading
+// overlay hidden on every path, the failure said once, and what follows a success only while the
+// acting screen is still on top.
+//
+//   const save = useAction(() => saveAddress(form), { overlay: true, successToast: () => t('saveSuccess'),
+//     followDelay: 800, followUp: () => nav.back() })
+//   <button :disabled="save.busy.value" @click="save.run()">
+import { getCurrentInstance, onUnmounted, reactive, computed, type ComputedRef } from 'vue'
+import { platform } from '@/platform'
+import { failureShown, failureText } from '@/net/request'
+import { useTimers, type Timers } from './useTimers'
+
+type Text<A extends unknown[], V> = string | ((value: V, ...args: A) => string)
+
+export interface ActionOptions<A extends unknown[], R> {
+  /** Shows the loading overlay while the action runs; a string or function gives its title. */
+  overlay?: boolean | string | (() => string)
+  /** Failure text for an error that carries none; without it such a failure shows nothing. */
+  failText?: string | (() => string)
+  /** Shows nothing for a failure: the screen says it in `onFailure`. */
+  quietFailure?: boolean
+  /** Toast after a success (icon "success" unless `successIcon` says otherwise). */
+  successToast?: Text<A, R>
+  successIcon?: 'success' | 'none'
+  /** Runs at once after a success while the screen is mounted: update what the screen shows. */
+  onSuccess?: (value: R, ...args: A) => void
+  /** Runs after a failure while the screen is mounted. */
+  onFailure?: (error: unknown, ...args: A) => void
+  /** What follows a success (navigate, go back, reload): after `followDelay` ms, only while the screen is on top. */
+  followUp?: (value: R, ...args: A) => void
+  followDelay?: number
+  /** Keeps the action busy from a success until its follow-up is due, so nothing acts twice meanwhile. */
+  holdUntilFollowUp?: boolean
+  /** Guards per item rather than per action: the item an argument list acts on. */
+  key?: (...args: A) => string | number
+}
+
+export type ActionResult<R> = { status: 'done'; value: R } | { status: 'failed'; error: unknown } | { status: 'skipped' }
+
+export interface Action<A extends unknown[], R> {
+  /** Whether any run of the action is under way. */
+  busy: ComputedRef<boolean>
+  /** Whether a run for this item is under way (with `key`). */
+  busyFor(key: string | number): boolean
+  /** Runs the action; a run while one is under way (for the same item) is skipped. */
+  run(...args: A): Promise<ActionResult<R>>
+  /** The screen's timers and on-top check, shared with the action's follow-up. */
+  timers: Timers
+}
+
+const titleOf = (v: boolean | string | (() => string)): string => (typeof v === 'function' ? v() : typeof v === 'string' ? v : '')
+
+export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>, opts: ActionOptions<A, R> = {}): Action<A, R> {
+  const timers = useTimers()
+  const running = reactive(new Set<string | number>())
+  let gone = false
+  if (getCurrentInstance()) onUnmounted(() => { gone = true })
+  const keyOf = (args: A) => (opts.key ? opts.key(...args) : '')
+
+  async function run(...args: A): Promise<ActionResult<R>> {
+    const key = keyOf(args)
+    if (gone || running.has(key)) return { status: 'skipped' }
+    running.add(key)
+    let held = false
+    const overlay = opts.overlay ? titleOf(opts.overlay) : null
+    if (overlay !== null) platform.ui.showLoading(overlay)
+    try {
+      let value: R
+      try {
+        value = await fn(...args)
+      } catch (error) {
+        if (overlay !== null) platform.ui.hideLoading()
+        if (!gone) {
+          if (!opts.quietFailure && !failureShown(error) && timers.onTop()) {
+            const text = failureText(error, opts.failText ? (typeof opts.failText === 'function' ? opts.failText() : opts.failText) : '')
+            if (text) platform.ui.showToast({ title: text, icon: 'none' })
+          }
+          opts.onFailure?.(error, ...args)
+        }
+        return { status: 'failed', error }
+      }
+      if (overlay !== null) platform.ui.hideLoading()
+      if (gone) return { status: 'done', value }
+      opts.onSuccess?.(value, ...args)
+      if (opts.successToast && timers.onTop()) {
+        const text = typeof opts.successToast === 'function' ? opts.successToast(value, ...args) : opts.successToast
+        if (text) platform.ui.showToast({ title: text, icon: opts.successIcon ?? 'success' })
+      }
+      const followUp = opts.followUp
+      if (followUp) {
+        held = !!opts.holdUntilFollowUp
+        timers.later(opts.followDelay ?? 0, () => followUp(value, ...args))
+        if (held) timers.after(opts.followDelay ?? 0, () => running.delete(key))
+      }
+      return { status: 'done', value }
+    } finally {
+      if (!held) running.delete(key)
+    }
+  }
+
+  return {
+    busy: computed(() => running.size > 0),
+    busyFor: (key) => running.has(key),
+    run,
+    timers,
+  }
+}
