@@ -43,7 +43,22 @@ describe('suitabilityLevelOf', () => {
     ['可以服用', 'safe'],
     ['可用', 'safe'],
     ['安全', 'safe'],
+    ['可以服用，不良反应少', 'safe'],
+    // a negated positive word is a doubt, never green
+    ['不安全', 'warning'],
+    ['不太安全', 'warning'],
+    ['不可用', 'warning'],
+    ['安全性未知', 'warning'],
+    ['不太适合老年人', 'warning'],
+    // a prohibition is danger, whatever positive word follows
+    ['禁止服用', 'danger'],
+    ['不能服用', 'danger'],
+    ['不可以服用', 'danger'],
+    ['不得与酒同服', 'danger'],
+    ['严禁联用', 'danger'],
+    ['无禁忌，但不能空腹服用', 'danger'],
     ['', 'neutral'],
+    ['未知', 'neutral'],
     ['   ', 'neutral'],
     ['请咨询医生', 'neutral'],
   ])('%s', (text, level) => {
