@@ -1,5 +1,6 @@
 // Order statuses, the order detail's figures and its two date formats.
 import { pad2, parseLocalDateTime } from './time'
+import { asCount, asNumber } from '@/shared/guards'
 import type { MallOrder, MallTrace, MallTracking, Translate } from './types'
 
 export type MallOrderTone = 'amber' | 'blue' | 'green' | 'grey' | 'none'
@@ -49,12 +50,14 @@ export function filterMallOrders<T extends Pick<MallOrder, 'status'>>(orders: re
   return orders.filter((o) => own(o.status)?.filter === filter)
 }
 
-export const mallOrderQuantity = (order: Pick<MallOrder, 'quantity'>): number =>
-  typeof order.quantity === 'number' && order.quantity > 0 ? order.quantity : 1
+export function mallOrderQuantity(order: { quantity?: unknown }): number {
+  const q = asNumber(order.quantity)
+  return q !== undefined && q > 0 ? q : 1
+}
 
 /** The points of one unit, to the nearest whole point (halves upwards), in integers. */
-export function mallOrderUnitPrice(order: Pick<MallOrder, 'price' | 'quantity'>): number {
-  const price = typeof order.price === 'number' && Number.isFinite(order.price) ? Math.round(order.price) : 0
+export function mallOrderUnitPrice(order: { price?: unknown; quantity?: unknown }): number {
+  const price = Math.round(asCount(order.price))
   const q = Math.round(mallOrderQuantity(order))
   return Math.floor((2 * price + q) / (2 * q))
 }

@@ -32,8 +32,9 @@ export interface MallGoods {
   category?: MallGoodsCategory | string
   virtualRewardType?: VirtualRewardType | string | null
   virtualRewardValue?: number | null
-  price?: number | null
-  discountPrice?: number | null
+  /** Numeric text reads as its number. */
+  price?: number | string | null
+  discountPrice?: number | string | null
   /** Absent, null or -1: unlimited; 0: sold out. */
   stock?: number | null
   limited?: boolean

@@ -1,4 +1,5 @@
 // The points ledger: kinds, amounts, times, the sums over the loaded entries and the filters.
+import { asCount } from '@/shared/guards'
 
 export interface PointsLogEntry {
   id?: number
@@ -24,7 +25,7 @@ export function logKind(type: unknown): { icon: string; tone: string } {
   return { icon: '💰', tone: '' }
 }
 
-const pts = (e: PointsLogEntry) => (typeof e.points === 'number' && Number.isFinite(e.points) ? e.points : 0)
+const pts = (e: PointsLogEntry) => asCount(e.points)
 
 /** "+5" for an earning, "-20" for a spending, "0" for nothing. */
 export function logAmount(e: PointsLogEntry): string {
