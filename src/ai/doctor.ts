@@ -294,21 +294,111 @@ export const speedText = (speed: number): string => (Math.round(speed * 10) / 10
 
 // ---- display ----
 
-/** Display only: copy, share and read-aloud use the raw text. */
+// List marks at a line start: the white space before the mark may span line breaks, so a run of
+// blank lines is walked once, not once per line start in it.
+const spaceRun = /\s*/y
+const oneSpace = /\s/
+function listMarksToDots(s: string): string {
+  let out = ''
+  let last = 0
+  let p = 0
+  while (p <= s.length) {
+    spaceRun.lastIndex = p
+    spaceRun.exec(s)
+    const e = spaceRun.lastIndex
+    const mark = s[e]
+    if ((mark === '-' || mark === '*' || mark === '+') && e + 1 < s.length && oneSpace.test(s[e + 1])) {
+      out += s.slice(last, p) + '· '
+      last = p = e + 2
+      if (s[p - 1] === '\n') continue
+    } else if (e > p) {
+      // Every line start inside this run ends at the same mark, so none of them matches either.
+      p = e
+    }
+    const nl = s.indexOf('\n', p)
+    if (nl < 0) break
+    p = nl + 1
+  }
+  return last === 0 ? s : out + s.slice(last)
+}
+
+// "[label](target)" -> label, shortest runs within one line. Positions only move forward: once a
+// line has no "](" with a ")" after it, no later "[" on that line can match either.
+function linksToLabels(s: string): string {
+  let out = ''
+  let last = 0
+  let i = s.indexOf('[')
+  let close = -1
+  let paren = -1
+  let lineEnd = -1
+  while (i >= 0) {
+    if (lineEnd < i) {
+      lineEnd = s.indexOf('\n', i)
+      if (lineEnd < 0) lineEnd = s.length
+    }
+    if (close < i + 1) close = s.indexOf('](', i + 1)
+    if (close >= 0 && close < lineEnd && paren < close + 2) paren = s.indexOf(')', close + 2)
+    if (close < 0 || close >= lineEnd || paren < 0 || paren >= lineEnd) {
+      if (lineEnd >= s.length) break
+      i = s.indexOf('[', lineEnd + 1)
+      continue
+    }
+    out += s.slice(last, i) + s.slice(i + 1, close)
+    last = paren + 1
+    i = s.indexOf('[', last)
+  }
+  return last === 0 ? s : out + s.slice(last)
+}
+
+const digit = /\d/
+
+// A preview comes as one line, so marks of a line start may stand mid-line: " ### " goes, and
+// " - " or " * " reads as a list dot, except between figures ("120 - 130", "3 * 4").
+function midLineMarks(s: string): string {
+  return s
+    .replace(/([ \t])#{1,6}[ \t]+/g, '$1')
+    .replace(/[ \t][-*][ \t]+/g, (m: string, at: number, all: string) =>
+      digit.test(all[at - 1] ?? '') && digit.test(all[at + m.length] ?? '') ? m : m[0] + '· ')
+}
+
+// A star left without its pair (a preview cut inside an emphasis) is a mark, not text; a star
+// with white space on both sides is kept ("3 * 4" after the figures rule, a spaced star).
+const loneStar = /\*/g
+function dropLoneStars(s: string): string {
+  return s.includes('*') ? s.replace(loneStar, (m: string, at: number, all: string) => (/\s/.test(all[at - 1] ?? '') && /\s/.test(all[at + 1] ?? '') ? m : '')) : s
+}
+
+const stripped = new Map<string, string>()
+
+/**
+ * Display only: copy, share and read-aloud use the raw text. Every step is linear in the text,
+ * and the last results are kept: a typed reply and the rows around it render on every tick.
+ */
 export function stripMarkdown(raw: string): string {
   if (!raw) return ''
-  return raw
-    .replace(/```[\s\S]*?```/g, '')
-    .replace(/\*\*([^\n]*?)\*\*/g, '$1')
-    .replace(/\*([^\n]*?)\*/g, '$1')
-    .replace(/__([^\n]*?)__/g, '$1')
-    .replace(/~~([^\n]*?)~~/g, '$1')
-    .replace(/`([^\n]*?)`/g, '$1')
-    .replace(/^#{1,6}[ \t]*/gm, '')
-    .replace(/^\s*[-*+]\s/gm, '· ')
-    .replace(/\[(.*?)\]\((.*?)\)/g, '$1')
+  const known = stripped.get(raw)
+  if (known !== undefined) return known
+  const shown = dropLoneStars(
+    linksToLabels(
+      midLineMarks(
+        listMarksToDots(
+          raw
+            .replace(/```[\s\S]*?```/g, '')
+            .replace(/\*\*([^\n]*?)\*\*/g, '$1')
+            .replace(/\*([^\n]*?)\*/g, '$1')
+            .replace(/__([^\n]*?)__/g, '$1')
+            .replace(/~~([^\n]*?)~~/g, '$1')
+            .replace(/`([^\n]*?)`/g, '$1')
+            .replace(/^#{1,6}[ \t]*/gm, ''),
+        ),
+      ),
+    ),
+  )
     .replace(/\n{3,}/g, '\n\n')
     .trim()
+  if (stripped.size >= 64) stripped.delete(stripped.keys().next().value as string)
+  stripped.set(raw, shown)
+  return shown
 }
 
 export interface DirectionEnv {
