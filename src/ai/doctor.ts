@@ -3,6 +3,7 @@
 // Pure: the screen passes in what it knows of the phone (the interface language, the script test).
 
 import { asNumber, isPlainObject } from '@/shared/guards'
+import { monthDayText, parseServerTime, recentTimeLabel } from '@/shared/time'
 
 export type ChatRole = 'USER' | 'ASSISTANT'
 export type ReplyLang = 'zh' | 'ug'
@@ -209,24 +210,11 @@ export function contextMetricTypes<T extends MetricTypeLike>(types: T[]): T[] {
   return types.filter((m) => m.code === 'BP' || m.code === 'GLUCOSE')
 }
 
-const zoned = /(?:Z|[+-]\d{2}:?\d{2})$/i
-
-/** Reads a date-time text as a local time; null when it is no time. */
-export function parseLocalTime(value: string): Date | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(value.trim())
-  if (m && !zoned.test(value.trim())) {
-    const d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
-    return Number.isNaN(d.getTime()) ? null : d
-  }
-  const d = new Date(value)
-  return Number.isNaN(d.getTime()) ? null : d
-}
-
 const present = (v: unknown) => v !== null && v !== undefined && v !== ''
 
 export function readingLine(name: string, r: ReadingLike): string {
-  const at = r.measuredAt ? parseLocalTime(r.measuredAt) : null
-  const day = at ? `${at.getMonth() + 1}/${at.getDate()}` : ''
+  const at = r.measuredAt ? parseServerTime(r.measuredAt) : null
+  const day = at ? monthDayText(at) : ''
   const value = present(r.value2) ? `${text(r.value1)}/${text(r.value2)}` : text(r.value1)
   return `${name}(${day}): ${value}`
 }
@@ -429,18 +417,10 @@ export function messageTextDir(m: Pick<ChatMessage, 'role' | 'content' | 'respon
   return 'ltr'
 }
 
-const weekMs = 604800000
-const two = (n: number) => String(n).padStart(2, '0')
-
 export function formatChatTime(time: string, now: Date = new Date()): string {
   if (!time) return ''
-  const d = parseLocalTime(time)
-  if (!d) return time
-  if (d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()) {
-    return `${two(d.getHours())}:${two(d.getMinutes())}`
-  }
-  if (now.getTime() - d.getTime() < weekMs) return `${d.getMonth() + 1}/${d.getDate()}`
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`
+  const d = parseServerTime(time)
+  return d ? recentTimeLabel(d, now) : time
 }
 
 /** `template` is the share sentence with {0}. */

@@ -1,6 +1,6 @@
 // Price, stock, limit, badge and picture rules of a mall goods.
 import { apiBaseUrl } from '@/config/app'
-import { parseLocalDateTime } from './time'
+import { parseServerTime } from '@/shared/time'
 import { asNumber } from '@/shared/guards'
 import type { MallGoods, Translate } from './types'
 
@@ -42,8 +42,8 @@ export function mallEffectivePrice(goods: MallGoods): number {
 
 export function isLimitedOfferActive(goods: MallGoods, now: Date = new Date()): boolean {
   if (goods.limited !== true) return false
-  const start = parseLocalDateTime(goods.limitedStart)
-  const end = parseLocalDateTime(goods.limitedEnd)
+  const start = parseServerTime(goods.limitedStart)
+  const end = parseServerTime(goods.limitedEnd)
   if (!start || !end) return false
   const t = Math.floor(now.getTime() / 1000) * 1000
   return start.getTime() <= t && t <= end.getTime()

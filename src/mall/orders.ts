@@ -1,5 +1,5 @@
 // Order statuses, the order detail's figures and its two date formats.
-import { pad2, parseLocalDateTime } from './time'
+import { dateTimeText, parseServerTime } from '@/shared/time'
 import { asCount, asNumber } from '@/shared/guards'
 import type { MallOrder, MallTrace, MallTracking, Translate } from './types'
 
@@ -74,9 +74,8 @@ export function mallTrackingSteps(tracking: MallTracking | null | undefined): Ma
 
 export function formatOrderDateTime(text: string | null | undefined): string {
   if (!text) return '-'
-  const d = parseLocalDateTime(text)
-  if (!d) return text
-  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  const d = parseServerTime(text)
+  return d ? dateTimeText(d, { sep: '/', seconds: true }) : text
 }
 
 export function formatEstimatedArrival(text: string | null | undefined, t: Translate): string {
