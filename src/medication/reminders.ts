@@ -1,6 +1,6 @@
 // Decides the background dose and low-stock notices. The caller reads storage, asks the server
 // and posts; this only chooses what to post and which markers to write.
-import { clockDayAndTime } from '@/health/measuredAt'
+import { clockDayAndTime } from '@/shared/time'
 import type { DoseLog, LanguageCode, MedicationPlan } from './types'
 import { isObject } from '@/shared/guards'
 

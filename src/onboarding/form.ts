@@ -1,4 +1,5 @@
 // The onboarding form: what step 1 needs, what a prefill may fill in, and what is sent.
+import { dayText } from '@/shared/time'
 import type { Gender } from '@/stores/types'
 
 /** What the user typed or chose; height and weight hold the typed text. */
@@ -102,6 +103,5 @@ export function profileFromOnboarding(sent: OnboardingBody, answer: unknown): Pi
 
 /** Today as local "YYYY-MM-DD": the latest birth date the picker offers. */
 export function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  return dayText(d)
 }

@@ -1,6 +1,7 @@
 // Sign-in calendar rules: weeks start on Monday, the week can be built locally when the server
 // sends none, and a make-up is worded from what the server answered.
 import { asCount, asNumber } from '@/shared/guards'
+import { dayText as localDayText } from '@/shared/time'
 
 export interface SignInDay {
   weekName: string
@@ -34,11 +35,10 @@ export const fireworkCount = 24
 export const fireworkMs = 5000
 export const weekNames = ['一', '二', '三', '四', '五', '六', '日']
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The local day as "YYYY-MM-DD". */
 export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return localDayText(d)
 }
 
 /** "M.D", without leading zeros. */

@@ -1,4 +1,5 @@
 // The profile editor's form: filled from the profile, and the body of its save.
+import { dayText, timeText } from '@/shared/time'
 import type { LanguageCode } from '@/locale'
 
 export interface ProfileForm {
@@ -82,12 +83,10 @@ export function profileSaveBody(form: ProfileForm): { body: ProfileBody } | { in
 
 /** Today as "YYYY-MM-DD" in local time: the birth date picker ends here. */
 export function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  return dayText(d)
 }
 
 /** "HH:mm" in local time, for the settings' last-sync line. */
 export function localClock(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${p(d.getHours())}:${p(d.getMinutes())}`
+  return timeText(d)
 }
