@@ -2,7 +2,7 @@
 // figures, reply typing, the clean-up and writing direction of messages, times and sharing.
 // Pure: the screen passes in what it knows of the phone (the interface language, the script test).
 
-import { asNumber, isPlainObject } from '@/shared/guards'
+import { asNumber, asText, isPlainObject } from '@/shared/guards'
 import { monthDayText, parseServerTime, recentTimeLabel } from '@/shared/time'
 
 export type ChatRole = 'USER' | 'ASSISTANT'
@@ -75,15 +75,13 @@ export const slideCancelPx = 50
 
 // ---- answers read defensively ----
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export function asProducts(v: unknown): ProductRecommendation[] {
   if (!Array.isArray(v)) return []
   return v.filter(isPlainObject).map((p) => ({
     productId: asNumber(p.productId) ?? 0,
-    productName: text(p.productName),
-    icon: text(p.icon),
-    recommendReason: text(p.recommendReason),
+    productName: asText(p.productName),
+    icon: asText(p.icon),
+    recommendReason: asText(p.recommendReason),
     retailPrice: asNumber(p.retailPrice),
   }))
 }
@@ -91,8 +89,8 @@ export function asProducts(v: unknown): ProductRecommendation[] {
 export function asChatResult(v: unknown): AiChatResult {
   const r = isPlainObject(v) ? v : {}
   return {
-    sessionId: text(r.sessionId),
-    reply: text(r.reply),
+    sessionId: asText(r.sessionId),
+    reply: asText(r.reply),
     currentPoints: asNumber(r.currentPoints),
     remainingFree: asNumber(r.remainingFree),
     remainingConsultCards: asNumber(r.remainingConsultCards),
@@ -107,10 +105,10 @@ export function asChatMessages(v: unknown): ChatMessage[] {
   return v.filter(isPlainObject).map((m, i) => {
     const msg: ChatMessage = {
       id: asNumber(m.id) ?? i + 1,
-      sessionId: text(m.sessionId),
+      sessionId: asText(m.sessionId),
       role: m.role === 'USER' ? 'USER' : 'ASSISTANT',
-      content: text(m.content),
-      createdAt: text(m.createdAt),
+      content: asText(m.content),
+      createdAt: asText(m.createdAt),
     }
     const images = Array.isArray(m.images) ? m.images.filter((x): x is string => typeof x === 'string' && x !== '') : []
     if (images.length) msg.images = images
@@ -124,11 +122,11 @@ export function asChatMessages(v: unknown): ChatMessage[] {
 export function asChatSessions(v: unknown): ChatSession[] {
   if (!Array.isArray(v)) return []
   return v.filter(isPlainObject).map((s) => ({
-    sessionId: text(s.sessionId),
-    title: text(s.title),
+    sessionId: asText(s.sessionId),
+    title: asText(s.title),
     isFree: s.isFree === true,
-    lastMessage: text(s.lastMessage),
-    lastTime: text(s.lastTime),
+    lastMessage: asText(s.lastMessage),
+    lastTime: asText(s.lastTime),
     messageCount: asNumber(s.messageCount) ?? 0,
   })).filter((s) => s.sessionId !== '')
 }
@@ -215,12 +213,12 @@ const present = (v: unknown) => v !== null && v !== undefined && v !== ''
 export function readingLine(name: string, r: ReadingLike): string {
   const at = r.measuredAt ? parseServerTime(r.measuredAt) : null
   const day = at ? monthDayText(at) : ''
-  const value = present(r.value2) ? `${text(r.value1)}/${text(r.value2)}` : text(r.value1)
+  const value = present(r.value2) ? `${asText(r.value1)}/${asText(r.value2)}` : asText(r.value1)
   return `${name}(${day}): ${value}`
 }
 
 export function planLine(p: PlanLike): string {
-  return `用药: ${p.medicationName || '未知'} - ${text(p.dosagePerTime)}${p.dosageUnit ?? ''} (${p.disease ?? ''})`
+  return `用药: ${p.medicationName || '未知'} - ${asText(p.dosagePerTime)}${p.dosageUnit ?? ''} (${p.disease ?? ''})`
 }
 
 /**

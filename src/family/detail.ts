@@ -1,6 +1,7 @@
 // The relative's detail screen.
 import { pad2, readServerTime, timeText } from '@/shared/time'
-import type { RelativeMedication, RelativeOverview, RelativeRecord, Translate } from './types'
+import type { RelativeMedication, RelativeOverview, RelativeRecord } from './types'
+import type { Translate } from '@/shared/types'
 
 /**
  * The relation id of the screen's query, or null. Only a positive whole number names a

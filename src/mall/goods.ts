@@ -2,7 +2,8 @@
 import { apiBaseUrl } from '@/config/app'
 import { parseServerTime } from '@/shared/time'
 import { asNumber } from '@/shared/guards'
-import type { MallGoods, Translate } from './types'
+import type { MallGoods } from './types'
+import type { Translate } from '@/shared/types'
 
 // A price field: absent counts as 0, numeric text as its number; anything else (or below 0)
 // cannot be read, and such goods offer no exchange.

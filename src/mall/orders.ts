@@ -1,7 +1,8 @@
 // Order statuses, the order detail's figures and its two date formats.
 import { dateTimeText, parseServerTime } from '@/shared/time'
 import { asCount, asNumber } from '@/shared/guards'
-import type { MallOrder, MallTrace, MallTracking, Translate } from './types'
+import type { MallOrder, MallTrace, MallTracking } from './types'
+import type { Translate } from '@/shared/types'
 
 export type MallOrderTone = 'amber' | 'blue' | 'green' | 'grey' | 'none'
 export type MallOrderFilter = 'ALL' | 'PENDING' | 'SHIPPED' | 'COMPLETED'

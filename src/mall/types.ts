@@ -89,6 +89,3 @@ export interface MallTracking {
   location?: string | null
   traces?: MallTrace[] | null
 }
-
-/** A text lookup in the current language (the screens pass `t`). */
-export type Translate = (key: string, ...args: (string | number)[]) => string

@@ -1,6 +1,7 @@
 // How doses read on screen: their status, amount and time of day.
 import { readServerTime, timeText } from '@/shared/time'
-import type { DoseLog, LanguageCode } from './types'
+import type { DoseLog } from './types'
+import type { LanguageCode } from '@/shared/types'
 import { stripBidiControls } from '@/shared/bidi'
 
 export type DoseState = 'pending' | 'taken' | 'skipped'

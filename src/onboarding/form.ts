@@ -1,6 +1,6 @@
 // The onboarding form: what step 1 needs, what a prefill may fill in, and what is sent.
 import { dayText } from '@/shared/time'
-import type { Gender } from '@/stores/types'
+import type { Gender } from '@/shared/types'
 
 /** What the user typed or chose; height and weight hold the typed text. */
 export interface OnboardingForm {

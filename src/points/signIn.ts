@@ -2,6 +2,7 @@
 // sends none, and a make-up is worded from what the server answered.
 import { asCount, asNumber } from '@/shared/guards'
 import { dayText as localDayText } from '@/shared/time'
+import type { TextRef } from '@/shared/types'
 
 export interface SignInDay {
   weekName: string
@@ -174,7 +175,6 @@ export function patchLabel(date: string): string {
   return `${m}月${d}日`
 }
 
-export type TextRef = { key: string; args: (string | number)[] }
 
 /**
  * What a make-up answer means for the screen. The server decides what pays, so the toast is

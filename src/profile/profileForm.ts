@@ -1,6 +1,7 @@
 // The profile editor's form: filled from the profile, and the body of its save.
 import { dayText, timeText } from '@/shared/time'
-import type { LanguageCode } from '@/locale'
+import type { LanguageCode } from '@/shared/types'
+import { asText } from '@/shared/guards'
 
 export interface ProfileForm {
   avatar: string
@@ -28,21 +29,19 @@ export const emptyProfileForm = (lang: LanguageCode): ProfileForm => ({
   preferredLanguage: lang,
 })
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The form for a loaded profile; the app's language where the profile names none. */
 export function profileFormOf(p: Record<string, unknown>, appLang: LanguageCode): ProfileForm {
   const g = Number(p.gender)
   return {
-    avatar: text(p.avatar),
-    nickname: text(p.nickname),
+    avatar: asText(p.avatar),
+    nickname: asText(p.nickname),
     gender: g === 1 || g === 2 ? g : 0,
-    birthDate: text(p.birthDate),
-    height: p.height === null || p.height === undefined ? '' : text(p.height),
-    weight: p.weight === null || p.weight === undefined ? '' : text(p.weight),
-    province: text(p.province),
-    city: text(p.city),
-    county: text(p.county),
+    birthDate: asText(p.birthDate),
+    height: p.height === null || p.height === undefined ? '' : asText(p.height),
+    weight: p.weight === null || p.weight === undefined ? '' : asText(p.weight),
+    province: asText(p.province),
+    city: asText(p.city),
+    county: asText(p.county),
     preferredLanguage: p.preferredLanguage === 'ug' || p.preferredLanguage === 'zh' ? p.preferredLanguage : appLang,
   }
 }

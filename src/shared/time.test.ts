@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateTimeText, dayText, monthDayText, parseServerTime, readServerTime, recentTimeLabel, relativeTime, timeText } from './time'
+import { asSentDateTime, dateTimeText, dayText, monthDayText, parseServerTime, readServerTime, recentTimeLabel, relativeTime, timeText } from './time'
 
 // Local fields of a moment, as the phone's clock shows it.
 const local = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()]
@@ -64,6 +64,16 @@ describe('forms of a time', () => {
     expect(format(d)).toBe(out)
     expect(format(parts)).toBe(out)
   })
+})
+
+// The food scan shows its times as sent: no zone is read and nothing is checked.
+describe('a time as sent', () => {
+  it.each<[string, string]>([
+    ['2024-03-05T08:07:09Z', '2024-03-05 08:07'],
+    ['2024-02-31T08:07:09', '2024-02-31 08:07'],
+    ['2024-03-05', '2024-03-05'],
+    ['', ''],
+  ])('%j shows %j', (text, out) => expect(asSentDateTime(text)).toBe(out))
 })
 
 describe('relative labels', () => {

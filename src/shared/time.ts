@@ -101,6 +101,14 @@ export function monthDayText(t: Moment, sep = '/'): string {
   return `${f.month}${sep}${f.day}`
 }
 
+/**
+ * A time shown as the server wrote it, with no reading at all (no zone, no range check): its
+ * first 16 characters, "2024-03-05T08:07" with the "T" as a blank. The food scan's times read so.
+ */
+export function asSentDateTime(text: string): string {
+  return text.slice(0, 16).replace('T', ' ')
+}
+
 /** Today's day and the time of day on the phone's clock, for a fresh form and the day checks. */
 export function clockDayAndTime(now: Date): { day: string; time: string } {
   return { day: dayText(now), time: timeText(now) }
