@@ -32,6 +32,7 @@ describe('mall prices', () => {
     [{ price: '' }, null, false],
     [{ price: -5 }, null, false],
     [{ price: 20, discountPrice: 'soon' }, null, false],
+    [{ price: 20, discountPrice: -1 }, 20, false],
     [{ price: undefined }, 0, false],
     [{ price: null }, 0, false],
   ])('%o: unit price %s, discount %s', (over, unit, discount) => {

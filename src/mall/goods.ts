@@ -14,7 +14,12 @@ function priceField(v: unknown): number | null {
 }
 
 /** The offer price when one applies (present and above 0), 0 for none, null when unreadable. */
-const offerOf = (goods: MallGoods) => priceField(goods.discountPrice)
+function offerOf(goods: MallGoods): number | null {
+  const v = goods.discountPrice
+  if (v === undefined || v === null) return 0
+  const n = asNumber(v)
+  return n === undefined ? null : Math.max(0, n)
+}
 
 /** An offer at or above the full price is no discount. */
 export function mallHasDiscount(goods: MallGoods): boolean {
