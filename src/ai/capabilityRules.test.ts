@@ -173,6 +173,9 @@ describe('formatRelativeTime', () => {
     ['the future', ago(-3600), { kind: 'justNow' }],
     ['empty', '', { kind: 'empty' }],
     ['unreadable', 'yesterday', { kind: 'raw', text: 'yesterday' }],
+    // An overflowing day is no time: it never rolls into the next month.
+    ['an overflowing day', '2024-02-31 08:00:00', { kind: 'raw', text: '2024-02-31 08:00:00' }],
+    ['a fraction of a second counts', '2024-03-20 11:59:00.500', { kind: 'justNow' }],
   ])('%s', (_, createdAt, out) => {
     expect(formatRelativeTime(createdAt, now)).toEqual(out)
   })
@@ -180,6 +183,7 @@ describe('formatRelativeTime', () => {
   it('formats a record time in local time', () => {
     expect(formatRecordTime('2024-03-05T08:07:09')).toBe('2024-03-05 08:07')
     expect(formatRecordTime('')).toBe('')
+    expect(formatRecordTime('2024-02-31 08:00:00')).toBe('2024-02-31 08:00:00')
   })
 })
 

@@ -135,6 +135,7 @@ describe('formatChatTime', () => {
     // Later than now on another day counts as within the week.
     ['2027-03-01T09:00:00', '3/1'],
     ['not a time', 'not a time'],
+    ['2026-02-31T09:00:00', '2026-02-31T09:00:00'],
   ])('%j -> %j', (time, shown) => {
     expect(formatChatTime(time, now)).toBe(shown)
   })
