@@ -43,7 +43,22 @@ describe('suitabilityLevelOf', () => {
     ['可以服用', 'safe'],
     ['可用', 'safe'],
     ['安全', 'safe'],
+    ['可以服用，不良反应少', 'safe'],
+    // a negated positive word is a doubt, never green
+    ['不安全', 'warning'],
+    ['不太安全', 'warning'],
+    ['不可用', 'warning'],
+    ['安全性未知', 'warning'],
+    ['不太适合老年人', 'warning'],
+    // a prohibition is danger, whatever positive word follows
+    ['禁止服用', 'danger'],
+    ['不能服用', 'danger'],
+    ['不可以服用', 'danger'],
+    ['不得与酒同服', 'danger'],
+    ['严禁联用', 'danger'],
+    ['无禁忌，但不能空腹服用', 'danger'],
     ['', 'neutral'],
+    ['未知', 'neutral'],
     ['   ', 'neutral'],
     ['请咨询医生', 'neutral'],
   ])('%s', (text, level) => {
@@ -158,6 +173,9 @@ describe('formatRelativeTime', () => {
     ['the future', ago(-3600), { kind: 'justNow' }],
     ['empty', '', { kind: 'empty' }],
     ['unreadable', 'yesterday', { kind: 'raw', text: 'yesterday' }],
+    // An overflowing day is no time: it never rolls into the next month.
+    ['an overflowing day', '2024-02-31 08:00:00', { kind: 'raw', text: '2024-02-31 08:00:00' }],
+    ['a fraction of a second counts', '2024-03-20 11:59:00.500', { kind: 'justNow' }],
   ])('%s', (_, createdAt, out) => {
     expect(formatRelativeTime(createdAt, now)).toEqual(out)
   })
@@ -165,6 +183,7 @@ describe('formatRelativeTime', () => {
   it('formats a record time in local time', () => {
     expect(formatRecordTime('2024-03-05T08:07:09')).toBe('2024-03-05 08:07')
     expect(formatRecordTime('')).toBe('')
+    expect(formatRecordTime('2024-02-31 08:00:00')).toBe('2024-02-31 08:00:00')
   })
 })
 

@@ -23,7 +23,42 @@ describe('stripMarkdown', () => {
     // Bold does not span lines; the lone pairs left read as empty emphasis.
     ['  **不跨行\n的粗体**  ', '不跨行\n的粗体'],
     ['-不是列表', '-不是列表'],
+    ['[a](b)[c](d)', 'ac'],
+    ['[[嵌套](x)', '[嵌套'],
+    ['[不跨行]\n(x)', '[不跨行]\n(x)'],
+    ['[a](b\n)', '[a](b\n)'],
+    ['[](', '[]('],
+    ['\n\n \n- 前有空行', '· 前有空行'],
+    // History previews come as one line cut at 60: marks of a line start stand mid-line.
+    ['### 建议 - 少盐 - 多走路', '建议 · 少盐 · 多走路'],
+    ['回答如下 ### 建议 * 少盐 ## 饮食', '回答如下 建议 · 少盐 饮食'],
+    ['**建议**：多喝水，*少', '建议：多喝水，少'],
+    ['*注意血压', '注意血压'],
+    ['收缩压 120 - 130，3 * 4', '收缩压 120 - 130，3 * 4'],
+    ['C# 与 #1 号', 'C# 与 #1 号'],
+    // Half-typed replies as the typing shows them.
+    ['**加', '加'],
+    ['### ', ''],
+    ['- ', '·'],
+    ['详见[指南](https://exa', '详见[指南](https://exa'],
+    ['一个 `代', '一个 `代'],
+    // An open fence is no block yet: its first two backticks read as an empty code span.
+    ['前\n```js\nalert', '前\n`js\nalert'],
   ])('%j -> %j', (raw, shown) => {
+    expect(stripMarkdown(raw)).toBe(shown)
+    // The second call is served from the kept results and says the same.
+    expect(stripMarkdown(raw)).toBe(shown)
+  })
+
+  // Patterns with nested lazy runs took tens of seconds on such texts.
+  it.each<[string, string, string]>([
+    ['link openers without a close', '[]('.repeat(17000), '[]('.repeat(17000)],
+    ['link openers closed once at the end', '[]('.repeat(17000) + ')', ''],
+    ['links in a row', '[甲](x)'.repeat(9000), '甲'.repeat(9000)],
+    ['blank lines before a list mark', '\n'.repeat(50000) + '- 项', '· 项'],
+    ['blank lines and spaces without a mark', ' \n'.repeat(25000) + '字', '字'],
+  ])('50 KB of %s', (_, raw, shown) => {
+    expect(raw.length).toBeGreaterThanOrEqual(50000)
     expect(stripMarkdown(raw)).toBe(shown)
   })
 })
@@ -100,6 +135,7 @@ describe('formatChatTime', () => {
     // Later than now on another day counts as within the week.
     ['2027-03-01T09:00:00', '3/1'],
     ['not a time', 'not a time'],
+    ['2026-02-31T09:00:00', '2026-02-31T09:00:00'],
   ])('%j -> %j', (time, shown) => {
     expect(formatChatTime(time, now)).toBe(shown)
   })

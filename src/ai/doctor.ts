@@ -2,7 +2,8 @@
 // figures, reply typing, the clean-up and writing direction of messages, times and sharing.
 // Pure: the screen passes in what it knows of the phone (the interface language, the script test).
 
-import { asNumber, isPlainObject } from '@/shared/guards'
+import { asNumber, asText, isPlainObject } from '@/shared/guards'
+import { monthDayText, parseServerTime, recentTimeLabel } from '@/shared/time'
 
 export type ChatRole = 'USER' | 'ASSISTANT'
 export type ReplyLang = 'zh' | 'ug'
@@ -74,15 +75,13 @@ export const slideCancelPx = 50
 
 // ---- answers read defensively ----
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export function asProducts(v: unknown): ProductRecommendation[] {
   if (!Array.isArray(v)) return []
   return v.filter(isPlainObject).map((p) => ({
     productId: asNumber(p.productId) ?? 0,
-    productName: text(p.productName),
-    icon: text(p.icon),
-    recommendReason: text(p.recommendReason),
+    productName: asText(p.productName),
+    icon: asText(p.icon),
+    recommendReason: asText(p.recommendReason),
     retailPrice: asNumber(p.retailPrice),
   }))
 }
@@ -90,8 +89,8 @@ export function asProducts(v: unknown): ProductRecommendation[] {
 export function asChatResult(v: unknown): AiChatResult {
   const r = isPlainObject(v) ? v : {}
   return {
-    sessionId: text(r.sessionId),
-    reply: text(r.reply),
+    sessionId: asText(r.sessionId),
+    reply: asText(r.reply),
     currentPoints: asNumber(r.currentPoints),
     remainingFree: asNumber(r.remainingFree),
     remainingConsultCards: asNumber(r.remainingConsultCards),
@@ -106,10 +105,10 @@ export function asChatMessages(v: unknown): ChatMessage[] {
   return v.filter(isPlainObject).map((m, i) => {
     const msg: ChatMessage = {
       id: asNumber(m.id) ?? i + 1,
-      sessionId: text(m.sessionId),
+      sessionId: asText(m.sessionId),
       role: m.role === 'USER' ? 'USER' : 'ASSISTANT',
-      content: text(m.content),
-      createdAt: text(m.createdAt),
+      content: asText(m.content),
+      createdAt: asText(m.createdAt),
     }
     const images = Array.isArray(m.images) ? m.images.filter((x): x is string => typeof x === 'string' && x !== '') : []
     if (images.length) msg.images = images
@@ -123,11 +122,11 @@ export function asChatMessages(v: unknown): ChatMessage[] {
 export function asChatSessions(v: unknown): ChatSession[] {
   if (!Array.isArray(v)) return []
   return v.filter(isPlainObject).map((s) => ({
-    sessionId: text(s.sessionId),
-    title: text(s.title),
+    sessionId: asText(s.sessionId),
+    title: asText(s.title),
     isFree: s.isFree === true,
-    lastMessage: text(s.lastMessage),
-    lastTime: text(s.lastTime),
+    lastMessage: asText(s.lastMessage),
+    lastTime: asText(s.lastTime),
     messageCount: asNumber(s.messageCount) ?? 0,
   })).filter((s) => s.sessionId !== '')
 }
@@ -209,30 +208,17 @@ export function contextMetricTypes<T extends MetricTypeLike>(types: T[]): T[] {
   return types.filter((m) => m.code === 'BP' || m.code === 'GLUCOSE')
 }
 
-const zoned = /(?:Z|[+-]\d{2}:?\d{2})$/i
-
-/** Reads a date-time text as a local time; null when it is no time. */
-export function parseLocalTime(value: string): Date | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(value.trim())
-  if (m && !zoned.test(value.trim())) {
-    const d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
-    return Number.isNaN(d.getTime()) ? null : d
-  }
-  const d = new Date(value)
-  return Number.isNaN(d.getTime()) ? null : d
-}
-
 const present = (v: unknown) => v !== null && v !== undefined && v !== ''
 
 export function readingLine(name: string, r: ReadingLike): string {
-  const at = r.measuredAt ? parseLocalTime(r.measuredAt) : null
-  const day = at ? `${at.getMonth() + 1}/${at.getDate()}` : ''
-  const value = present(r.value2) ? `${text(r.value1)}/${text(r.value2)}` : text(r.value1)
+  const at = r.measuredAt ? parseServerTime(r.measuredAt) : null
+  const day = at ? monthDayText(at) : ''
+  const value = present(r.value2) ? `${asText(r.value1)}/${asText(r.value2)}` : asText(r.value1)
   return `${name}(${day}): ${value}`
 }
 
 export function planLine(p: PlanLike): string {
-  return `用药: ${p.medicationName || '未知'} - ${text(p.dosagePerTime)}${p.dosageUnit ?? ''} (${p.disease ?? ''})`
+  return `用药: ${p.medicationName || '未知'} - ${asText(p.dosagePerTime)}${p.dosageUnit ?? ''} (${p.disease ?? ''})`
 }
 
 /**
@@ -294,21 +280,111 @@ export const speedText = (speed: number): string => (Math.round(speed * 10) / 10
 
 // ---- display ----
 
-/** Display only: copy, share and read-aloud use the raw text. */
+// List marks at a line start: the white space before the mark may span line breaks, so a run of
+// blank lines is walked once, not once per line start in it.
+const spaceRun = /\s*/y
+const oneSpace = /\s/
+function listMarksToDots(s: string): string {
+  let out = ''
+  let last = 0
+  let p = 0
+  while (p <= s.length) {
+    spaceRun.lastIndex = p
+    spaceRun.exec(s)
+    const e = spaceRun.lastIndex
+    const mark = s[e]
+    if ((mark === '-' || mark === '*' || mark === '+') && e + 1 < s.length && oneSpace.test(s[e + 1])) {
+      out += s.slice(last, p) + '· '
+      last = p = e + 2
+      if (s[p - 1] === '\n') continue
+    } else if (e > p) {
+      // Every line start inside this run ends at the same mark, so none of them matches either.
+      p = e
+    }
+    const nl = s.indexOf('\n', p)
+    if (nl < 0) break
+    p = nl + 1
+  }
+  return last === 0 ? s : out + s.slice(last)
+}
+
+// "[label](target)" -> label, shortest runs within one line. Positions only move forward: once a
+// line has no "](" with a ")" after it, no later "[" on that line can match either.
+function linksToLabels(s: string): string {
+  let out = ''
+  let last = 0
+  let i = s.indexOf('[')
+  let close = -1
+  let paren = -1
+  let lineEnd = -1
+  while (i >= 0) {
+    if (lineEnd < i) {
+      lineEnd = s.indexOf('\n', i)
+      if (lineEnd < 0) lineEnd = s.length
+    }
+    if (close < i + 1) close = s.indexOf('](', i + 1)
+    if (close >= 0 && close < lineEnd && paren < close + 2) paren = s.indexOf(')', close + 2)
+    if (close < 0 || close >= lineEnd || paren < 0 || paren >= lineEnd) {
+      if (lineEnd >= s.length) break
+      i = s.indexOf('[', lineEnd + 1)
+      continue
+    }
+    out += s.slice(last, i) + s.slice(i + 1, close)
+    last = paren + 1
+    i = s.indexOf('[', last)
+  }
+  return last === 0 ? s : out + s.slice(last)
+}
+
+const digit = /\d/
+
+// A preview comes as one line, so marks of a line start may stand mid-line: " ### " goes, and
+// " - " or " * " reads as a list dot, except between figures ("120 - 130", "3 * 4").
+function midLineMarks(s: string): string {
+  return s
+    .replace(/([ \t])#{1,6}[ \t]+/g, '$1')
+    .replace(/[ \t][-*][ \t]+/g, (m: string, at: number, all: string) =>
+      digit.test(all[at - 1] ?? '') && digit.test(all[at + m.length] ?? '') ? m : m[0] + '· ')
+}
+
+// A star left without its pair (a preview cut inside an emphasis) is a mark, not text; a star
+// with white space on both sides is kept ("3 * 4" after the figures rule, a spaced star).
+const loneStar = /\*/g
+function dropLoneStars(s: string): string {
+  return s.includes('*') ? s.replace(loneStar, (m: string, at: number, all: string) => (/\s/.test(all[at - 1] ?? '') && /\s/.test(all[at + 1] ?? '') ? m : '')) : s
+}
+
+const stripped = new Map<string, string>()
+
+/**
+ * Display only: copy, share and read-aloud use the raw text. Every step is linear in the text,
+ * and the last results are kept: a typed reply and the rows around it render on every tick.
+ */
 export function stripMarkdown(raw: string): string {
   if (!raw) return ''
-  return raw
-    .replace(/```[\s\S]*?```/g, '')
-    .replace(/\*\*([^\n]*?)\*\*/g, '$1')
-    .replace(/\*([^\n]*?)\*/g, '$1')
-    .replace(/__([^\n]*?)__/g, '$1')
-    .replace(/~~([^\n]*?)~~/g, '$1')
-    .replace(/`([^\n]*?)`/g, '$1')
-    .replace(/^#{1,6}[ \t]*/gm, '')
-    .replace(/^\s*[-*+]\s/gm, '· ')
-    .replace(/\[(.*?)\]\((.*?)\)/g, '$1')
+  const known = stripped.get(raw)
+  if (known !== undefined) return known
+  const shown = dropLoneStars(
+    linksToLabels(
+      midLineMarks(
+        listMarksToDots(
+          raw
+            .replace(/```[\s\S]*?```/g, '')
+            .replace(/\*\*([^\n]*?)\*\*/g, '$1')
+            .replace(/\*([^\n]*?)\*/g, '$1')
+            .replace(/__([^\n]*?)__/g, '$1')
+            .replace(/~~([^\n]*?)~~/g, '$1')
+            .replace(/`([^\n]*?)`/g, '$1')
+            .replace(/^#{1,6}[ \t]*/gm, ''),
+        ),
+      ),
+    ),
+  )
     .replace(/\n{3,}/g, '\n\n')
     .trim()
+  if (stripped.size >= 64) stripped.delete(stripped.keys().next().value as string)
+  stripped.set(raw, shown)
+  return shown
 }
 
 export interface DirectionEnv {
@@ -339,18 +415,10 @@ export function messageTextDir(m: Pick<ChatMessage, 'role' | 'content' | 'respon
   return 'ltr'
 }
 
-const weekMs = 604800000
-const two = (n: number) => String(n).padStart(2, '0')
-
 export function formatChatTime(time: string, now: Date = new Date()): string {
   if (!time) return ''
-  const d = parseLocalTime(time)
-  if (!d) return time
-  if (d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()) {
-    return `${two(d.getHours())}:${two(d.getMinutes())}`
-  }
-  if (now.getTime() - d.getTime() < weekMs) return `${d.getMonth() + 1}/${d.getDate()}`
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`
+  const d = parseServerTime(time)
+  return d ? recentTimeLabel(d, now) : time
 }
 
 /** `template` is the share sentence with {0}. */

@@ -50,10 +50,15 @@ export type SuitabilityLevel = 'danger' | 'warning' | 'safe' | 'neutral'
 
 // "无禁忌" is a verdict of safety, not of danger: the negations go before the danger words.
 const NEGATED_DANGER = ['无明显禁忌', '没有禁忌', '无禁忌']
-const DANGER = ['禁用', '危险', '禁忌']
+// A prohibition is checked first: "不可以服用" must never reach the positive "可以服用".
+const PROHIBITION = ['禁止', '不能', '不可以', '不得', '严禁']
+const DANGER = ['禁用', '危险', '禁忌', ...PROHIBITION]
 // Checked before the positive words, so "不适合" never reads as "适合".
 const CAUTION = ['不建议', '不推荐', '不宜', '不适合', '避免', '慎用', '谨慎', '注意']
 const POSITIVE = ['适合', '可以服用', '可用', '安全', ...NEGATED_DANGER]
+// A positive word negated right before it ("不安全", "不太安全", "不可用") or left open after
+// it ("安全性未知") is a doubt, never a green light.
+const NEGATED_POSITIVE = /(?:不太|不够|不很|不|未必|并非|非)(?:适合|可以服用|可用|安全)|(?:适合|可用|安全)(?:性)?(?:未知|不明|不详|不确定|待定|存疑)/
 
 /** The banner level of a suitability verdict. */
 export function suitabilityLevelOf(suitability: unknown): SuitabilityLevel {
@@ -62,6 +67,7 @@ export function suitabilityLevelOf(suitability: unknown): SuitabilityLevel {
   let rest = text
   for (const n of NEGATED_DANGER) rest = rest.split(n).join('\u0000')
   if (DANGER.some((w) => rest.includes(w))) return 'danger'
+  if (NEGATED_POSITIVE.test(rest)) return 'warning'
   if (CAUTION.some((w) => rest.includes(w))) return 'warning'
   if (POSITIVE.some((w) => text.includes(w))) return 'safe'
   return 'neutral'

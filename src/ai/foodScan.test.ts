@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  afterScan, cardCount, chainHashShort, ingredientMark, levelTint, overallLabelKey, overallMark, parseIngredients, parseWarnings,
+  afterScan, chainHashShort, ingredientMark, levelTint, overallLabelKey, overallMark, parseIngredients, parseWarnings,
   scanTimeFull, scanTimeShort, showsAlternative,
 } from './foodScan'
 
@@ -67,7 +67,4 @@ describe('times, alternative, hash, balance', () => {
     expect(afterScan(before)).toBe(after)
   })
 
-  it.each([[2, 2], ['4', 4], [undefined, 0], ['x', 0], [null, 0]])('card count %j', (v, n) => {
-    expect(cardCount(v)).toBe(n)
-  })
 })

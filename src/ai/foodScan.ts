@@ -1,5 +1,7 @@
 // Food-label scan records and how a verdict shows: marks, labels, tints, the JSON texts read
 // defensively, the time slices and the evidence hash.
+import { asText } from '@/shared/guards'
+import { asSentDateTime } from '@/shared/time'
 
 /** "red" avoid, "yellow" in moderation, "green" fine; anything else may arrive. */
 export type FoodScanLevel = 'red' | 'yellow' | 'green'
@@ -67,34 +69,32 @@ function parseList(textValue: unknown): unknown[] {
   }
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The ingredient rows; an empty, unreadable or non-list text gives none. */
 export function parseIngredients(textValue: unknown): FoodIngredient[] {
   return parseList(textValue)
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
-    .map((e) => ({ name: str(e.name), level: str(e.level), reason: str(e.reason) }))
+    .map((e) => ({ name: asText(e.name), level: asText(e.level), reason: asText(e.reason) }))
     .filter((e) => e.name !== '' || e.reason !== '')
 }
 
 /** The nutrition warnings; an empty, unreadable or non-list text gives none. */
 export function parseWarnings(textValue: unknown): string[] {
-  return parseList(textValue).map(str).filter((w) => w.trim() !== '')
+  return parseList(textValue).map(asText).filter((w) => w.trim() !== '')
 }
 
 /** "MM-DD HH:mm" of a scan time as sent (no time-zone reading). */
 export function scanTimeShort(createdAt: unknown): string {
-  return str(createdAt).slice(5, 16).replace('T', ' ')
+  return asSentDateTime(asText(createdAt)).slice(5)
 }
 
 /** "YYYY-MM-DD HH:mm" of a scan time as sent. */
 export function scanTimeFull(createdAt: unknown): string {
-  return str(createdAt).slice(0, 16).replace('T', ' ')
+  return asSentDateTime(asText(createdAt))
 }
 
 /** The alternative is shown unless it is empty or the "none" text of the language in use. */
 export function showsAlternative(alternative: unknown, noneText: string): boolean {
-  const a = str(alternative)
+  const a = asText(alternative)
   return a !== '' && a !== noneText
 }
 
@@ -107,8 +107,3 @@ export function afterScan(balance: number): number {
   return Math.max(0, balance - 1)
 }
 
-/** A card counter from the profile; absent or odd counts as 0. */
-export function cardCount(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}

@@ -3,6 +3,7 @@
 import { extractJsonObject, firstGiven, firstText, isJsonObject, normalizeScore, plainText, toStringList, type JsonObject, type JsonValue } from './reply'
 import type { AiCapabilityType } from './types'
 import { mealDayOf, type MealPlanDay } from './mealPlan'
+import { dateTimeText, parseServerTime, relativeTime } from '@/shared/time'
 
 export const historyTabs: { type: AiCapabilityType | ''; icon: string; labelKey: string }[] = [
   { type: '', icon: '', labelKey: 'historyAll' },
@@ -23,16 +24,6 @@ export function historyFilterOf(value: unknown): AiCapabilityType | '' {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(icons, value) ? (value as AiCapabilityType) : ''
 }
 
-/** A server date-time ("2024-03-05 08:07:00" or with "T") read as local time; null when unreadable. */
-export function parseLocalTime(text: unknown): Date | null {
-  if (typeof text !== 'string') return null
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?/.exec(text.trim())
-  if (!m) return null
-  const ms = m[7] ? Number((m[7] + '00').slice(0, 3)) : 0
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0), ms)
-  return Number.isNaN(d.getTime()) ? null : d
-}
-
 export type RelativeTime =
   | { kind: 'empty' }
   | { kind: 'raw'; text: string }
@@ -40,27 +31,22 @@ export type RelativeTime =
   | { kind: 'ago'; count: number; unitKey: 'historyMinutesAgo' | 'historyHoursAgo' | 'historyDaysAgo' }
   | { kind: 'date'; month: number; day: number }
 
+const unitKeys = { minutes: 'historyMinutesAgo', hours: 'historyHoursAgo', days: 'historyDaysAgo' } as const
+
 /** How long ago a result was made; the future counts as just now, a week or more as the date. */
 export function formatRelativeTime(createdAt: unknown, now: Date): RelativeTime {
   if (typeof createdAt !== 'string' || createdAt.trim() === '') return { kind: 'empty' }
-  const d = parseLocalTime(createdAt)
+  const d = parseServerTime(createdAt)
   if (!d) return { kind: 'raw', text: createdAt }
-  const s = (now.getTime() - d.getTime()) / 1000
-  if (s < 60) return { kind: 'justNow' }
-  if (s < 3600) return { kind: 'ago', count: Math.floor(s / 60), unitKey: 'historyMinutesAgo' }
-  if (s < 86400) return { kind: 'ago', count: Math.floor(s / 3600), unitKey: 'historyHoursAgo' }
-  if (s < 604800) return { kind: 'ago', count: Math.floor(s / 86400), unitKey: 'historyDaysAgo' }
-  return { kind: 'date', month: d.getMonth() + 1, day: d.getDate() }
+  const r = relativeTime(d, now)
+  return r.kind === 'ago' ? { kind: 'ago', count: r.count, unitKey: unitKeys[r.unit] } : r
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "2024-03-05 08:07" in local time; "" for an empty time, the text itself when unreadable. */
 export function formatRecordTime(createdAt: unknown): string {
   if (typeof createdAt !== 'string' || createdAt === '') return ''
-  const d = parseLocalTime(createdAt)
-  if (!d) return createdAt
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const d = parseServerTime(createdAt)
+  return d ? dateTimeText(d) : createdAt
 }
 
 /** A stored meal plan's day reads as a fresh plan's. */

@@ -1,20 +1,18 @@
 import type { Challenge, ChallengeLists, UserChallenge } from './types'
-import { asList } from '@/shared/guards'
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+import { asCount, asList } from '@/shared/guards'
 
 /**
  * How far along a challenge is, 0 to 100. A target of 0 or none counts as 1, so any
  * progress fills the bar; a negative count from the server shows an empty bar.
  */
 export function challengeProgressPercent(uc: Pick<UserChallenge, 'progressCount' | 'challenge'>): number {
-  const target = num(uc.challenge?.targetCount) > 0 ? num(uc.challenge.targetCount) : 1
-  return Math.max(0, Math.min(100, Math.round((num(uc.progressCount) / target) * 100)))
+  const target = asCount(uc.challenge?.targetCount) > 0 ? asCount(uc.challenge.targetCount) : 1
+  return Math.max(0, Math.min(100, Math.round((asCount(uc.progressCount) / target) * 100)))
 }
 
 /** "3/7" beside the bar. */
 export function challengeProgressText(uc: Pick<UserChallenge, 'progressCount' | 'challenge'>): string {
-  return `${num(uc.progressCount)}/${num(uc.challenge?.targetCount)}`
+  return `${asCount(uc.progressCount)}/${asCount(uc.challenge?.targetCount)}`
 }
 
 export function challengeIcon(c: Pick<Challenge, 'icon'> | null | undefined): string {
@@ -22,12 +20,12 @@ export function challengeIcon(c: Pick<Challenge, 'icon'> | null | undefined): st
 }
 
 export function challengeReward(c: Pick<Challenge, 'rewardPoints'>): number {
-  return num(c.rewardPoints)
+  return asCount(c.rewardPoints)
 }
 
 /** Days allowed for `chDurationDays`; null when there is no limit and the line is left out. */
 export function challengeDuration(c: Pick<Challenge, 'durationDays'>): number | null {
-  const days = num(c.durationDays)
+  const days = asCount(c.durationDays)
   return days > 0 ? days : null
 }
 

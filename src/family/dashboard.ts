@@ -1,8 +1,9 @@
 // The family dashboard: the summary card and one card per relative.
-import type { FamilyDashboard, FamilyMemberSummary, Translate } from './types'
+import type { FamilyDashboard, FamilyMemberSummary } from './types'
+import { asCount } from '@/shared/guards'
+import type { Translate } from '@/shared/types'
 import { stripBidiControls } from '@/shared/bidi'
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The record of a successful answer; an empty answer is no record. */
@@ -26,17 +27,17 @@ export interface SummaryFigure {
 /** The summary card's figures; low stock and abnormal members only when there are any. */
 export function dashboardFigures(d: FamilyDashboard): SummaryFigure[] {
   const figures: SummaryFigure[] = [
-    { figure: String(num(d.memberCount)), labelKey: 'famMemberUnit', tint: 'plain' },
-    { figure: `${num(d.takenMedsToday)}/${num(d.totalMedsToday)}`, labelKey: 'famTodayMeds', tint: 'plain' },
+    { figure: String(asCount(d.memberCount)), labelKey: 'famMemberUnit', tint: 'plain' },
+    { figure: `${asCount(d.takenMedsToday)}/${asCount(d.totalMedsToday)}`, labelKey: 'famTodayMeds', tint: 'plain' },
   ]
-  if (num(d.totalLowStock) > 0) figures.push({ figure: `\u26A0\uFE0F${num(d.totalLowStock)}`, labelKey: 'famLowStock', tint: 'red' })
-  if (num(d.abnormalMemberCount) > 0) figures.push({ figure: `🔴${num(d.abnormalMemberCount)}`, labelKey: 'famAbnormal', tint: 'amber' })
+  if (asCount(d.totalLowStock) > 0) figures.push({ figure: `\u26A0\uFE0F${asCount(d.totalLowStock)}`, labelKey: 'famLowStock', tint: 'red' })
+  if (asCount(d.abnormalMemberCount) > 0) figures.push({ figure: `🔴${asCount(d.abnormalMemberCount)}`, labelKey: 'famAbnormal', tint: 'amber' })
   return figures
 }
 
 /** Width of the adherence bar: a server figure outside 0..100 must not overflow or invert it. */
 export function adherenceBarPercent(rate: number | null | undefined): number {
-  return Math.min(100, Math.max(0, num(rate)))
+  return Math.min(100, Math.max(0, asCount(rate)))
 }
 
 export type MemberProgress =
@@ -45,12 +46,12 @@ export type MemberProgress =
 
 /** Today's doses of one relative: a bar and "2/3 taken · 67%", or `famNoMedsToday`. */
 export function memberProgress(m: FamilyMemberSummary, t: Translate): MemberProgress {
-  if (num(m.totalMedsToday) <= 0) return { kind: 'none', text: t('famNoMedsToday') }
-  const rate = num(m.adherenceRate)
+  if (asCount(m.totalMedsToday) <= 0) return { kind: 'none', text: t('famNoMedsToday') }
+  const rate = asCount(m.adherenceRate)
   return {
     kind: 'bar',
     barPercent: adherenceBarPercent(rate),
-    text: `${num(m.takenMedsToday)}/${num(m.totalMedsToday)} ${t('famTakenSuffix')} · ${rate}%`,
+    text: `${asCount(m.takenMedsToday)}/${asCount(m.totalMedsToday)} ${t('famTakenSuffix')} · ${rate}%`,
   }
 }
 
@@ -62,10 +63,10 @@ export interface MemberTag {
 /** Warning tags in their fixed order; out of stock hides the low-stock tag. */
 export function memberTags(m: FamilyMemberSummary, t: Translate): MemberTag[] {
   const tags: MemberTag[] = []
-  if (num(m.outOfStockCount) > 0) tags.push({ text: `🚨 ${t('famOutOfStock')}`, tint: 'red' })
-  else if (num(m.lowStockCount) > 0) tags.push({ text: `📦 ${t('famLowStockTag', num(m.lowStockCount))}`, tint: 'amber' })
+  if (asCount(m.outOfStockCount) > 0) tags.push({ text: `🚨 ${t('famOutOfStock')}`, tint: 'red' })
+  else if (asCount(m.lowStockCount) > 0) tags.push({ text: `📦 ${t('famLowStockTag', asCount(m.lowStockCount))}`, tint: 'amber' })
   if (m.hasAbnormalRecord === true) tags.push({ text: `\u26A0\uFE0F ${t('famAbnormalRecord')}`, tint: 'red' })
-  if (num(m.pendingMedsToday) > 0) tags.push({ text: `⏰ ${t('famPendingMeds', num(m.pendingMedsToday))}`, tint: 'blue' })
+  if (asCount(m.pendingMedsToday) > 0) tags.push({ text: `⏰ ${t('famPendingMeds', asCount(m.pendingMedsToday))}`, tint: 'blue' })
   return tags
 }
 

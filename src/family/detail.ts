@@ -1,6 +1,7 @@
 // The relative's detail screen.
-import { parseMeasuredAt, timeText } from '@/health/measuredAt'
-import type { RelativeMedication, RelativeOverview, RelativeRecord, Translate } from './types'
+import { pad2, readServerTime, timeText } from '@/shared/time'
+import type { RelativeMedication, RelativeOverview, RelativeRecord } from './types'
+import type { Translate } from '@/shared/types'
 
 /**
  * The relation id of the screen's query, or null. Only a positive whole number names a
@@ -56,12 +57,10 @@ export function relativeRecordValue(r: Pick<RelativeRecord, 'value1' | 'value2'>
   return r.value2 === null || r.value2 === undefined ? shown(r.value1) : `${shown(r.value1)}/${r.value2}`
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** "MM-DD HH:mm" of a measurement in local time; "" when missing or unreadable. */
 export function relativeRecordTime(measuredAt: string | null | undefined): string {
-  const at = parseMeasuredAt(measuredAt)
-  return at ? `${two(at.month)}-${two(at.day)} ${timeText(at)}` : ''
+  const at = readServerTime(measuredAt)
+  return at ? `${pad2(at.month)}-${pad2(at.day)} ${timeText(at)}` : ''
 }
 
 /** The overview of a successful answer; anything but a record keeps nothing to show. */

@@ -9,7 +9,6 @@ export type {
   RelativeMedication,
   RelativeOverview,
   RelativeRecord,
-  Translate,
 } from './types'
 export { avatarInitial, resolveAvatarUrl } from './avatar'
 export type { AvatarView } from './avatar'

@@ -1,5 +1,6 @@
 // The family care screen and the invite form.
-import type { FamilyInviteBody, FamilyRelation, FamilyRequest, RelationType, Translate } from './types'
+import type { FamilyInviteBody, FamilyRelation, FamilyRequest, RelationType } from './types'
+import type { Translate } from '@/shared/types'
 import { stripBidiControls } from '@/shared/bidi'
 import { asList } from '@/shared/guards'
 

@@ -1,8 +1,5 @@
 // Family care records as the server sends them.
 
-/** Looks up a text key in the current language; screens pass their `t`. */
-export type Translate = (key: string, ...args: (string | number)[]) => string
-
 /** "parent", "child", "spouse", "sibling" or "other"; other values are shown as sent. */
 export type RelationType = 'parent' | 'child' | 'spouse' | 'sibling' | 'other'
 

@@ -1,7 +1,8 @@
 // The record and edit forms: reading what was typed, refusing what cannot be sent, building the body.
 import { checkMeasurementRange } from './metrics'
 import { clockDayAndTime, composeMeasuredAt, splitMeasuredAt } from './measuredAt'
-import type { FormError, FormResult, HealthRecord, HealthRecordBody, MetricType, RecordForm, TrendPoint } from './types'
+import type { HealthRecord, HealthRecordBody, MetricType, RecordForm, TrendPoint } from './types'
+import type { FormError, FormResult } from '@/shared/types'
 
 export const inputFirstValue: FormError = { message: '请输入数值', key: 'inputFirstValue' }
 export const inputSecondValue: FormError = { message: '请输入第二个数值', key: 'inputSecondValue' }

@@ -162,10 +162,3 @@ export interface BleReading {
 /** Looks a key up in the text table; undefined when the table has no such key. */
 export type TextLookup = (key: string) => string | undefined
 
-/** A refusal of a form, with the text key when the message has one. */
-export interface FormError {
-  message: string
-  key?: string
-}
-
-export type FormResult<T> = { ok: true; value: T } | { ok: false; error: FormError }

@@ -3,8 +3,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/nav'
 import { navTitleKeys, nativeTabScreens } from '@/config/screens'
+import type { LanguageCode } from '@/shared/types'
 
-export type LanguageCode = 'zh' | 'ug'
+export type { LanguageCode }
 
 /** The current language, one for the whole app. */
 export const lang = ref<LanguageCode>('zh')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isLimitedOfferActive, mallEffectivePrice, mallGoodsBadge, mallHasDiscount, mallMaxQuantity, mallStockText, resolveMallImageUrl, virtualRewardLabel } from './goods'
+import { isLimitedOfferActive, mallEffectivePrice, mallPriceKnown, mallUnitPrice, mallGoodsBadge, mallHasDiscount, mallMaxQuantity, mallStockText, resolveMallImageUrl, virtualRewardLabel } from './goods'
 import { rewriteGoodsDetailHtml } from './html'
 import { translateKey as t } from '@/locale'
 import type { MallGoods } from './types'
@@ -19,6 +19,28 @@ describe('mall prices', () => {
   ])('%o: effective %i, discount %s', (over, price, discount) => {
     expect(mallEffectivePrice(goods(over))).toBe(price)
     expect(mallHasDiscount(goods(over))).toBe(discount)
+  })
+
+  // Numeric text is the number it spells; a price that is sent but cannot be read is unknown,
+  // never free; an absent one counts as 0.
+  it.each<[Partial<MallGoods>, number | null, boolean]>([
+    [{ price: '20' }, 20, false],
+    [{ price: ' 20 ' }, 20, false],
+    [{ price: '20', discountPrice: '15' }, 15, true],
+    [{ price: 20, discountPrice: '0' }, 20, false],
+    [{ price: 'abc' }, null, false],
+    [{ price: '' }, null, false],
+    [{ price: -5 }, null, false],
+    [{ price: 20, discountPrice: 'soon' }, null, false],
+    [{ price: 20, discountPrice: -1 }, 20, false],
+    [{ price: undefined }, 0, false],
+    [{ price: null }, 0, false],
+  ])('%o: unit price %s, discount %s', (over, unit, discount) => {
+    const g = goods(over)
+    expect(mallUnitPrice(g)).toBe(unit)
+    expect(mallPriceKnown(g)).toBe(unit !== null)
+    expect(mallEffectivePrice(g)).toBe(unit ?? 0)
+    expect(mallHasDiscount(g)).toBe(discount)
   })
 })
 
@@ -92,6 +114,9 @@ describe('quantity bound', () => {
     ['free goods', goods({ price: 0 }), 0, 99],
     ['sold out', goods({ price: 10, stock: 0 }), 1000, 1],
     ['offer price counts', goods({ price: 100, discountPrice: 50 }), 250, 5],
+    ['price as text', goods({ price: '100' }), 250, 2],
+    ['unreadable price', goods({ price: 'abc' }), 10000, 1],
+    ['limit and stock as text', goods({ price: 10, stockLimitPerUser: '5' as never, stock: '3' as never }), 10000, 3],
   ])('%s', (_, g, balance, bound) => {
     expect(mallMaxQuantity(g, balance)).toBe(bound)
   })

@@ -1,26 +1,55 @@
 // Price, stock, limit, badge and picture rules of a mall goods.
 import { apiBaseUrl } from '@/config/app'
-import { parseLocalDateTime } from './time'
-import type { MallGoods, Translate } from './types'
+import { parseServerTime } from '@/shared/time'
+import { asNumber } from '@/shared/guards'
+import type { MallGoods } from './types'
+import type { Translate } from '@/shared/types'
 
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+// A price field: absent counts as 0, numeric text as its number; anything else (or below 0)
+// cannot be read, and such goods offer no exchange.
+function priceField(v: unknown): number | null {
+  if (v === undefined || v === null) return 0
+  const n = asNumber(v)
+  return n === undefined || n < 0 ? null : n
+}
+
+/** The offer price when one applies (present and above 0), 0 for none, null when unreadable. */
+function offerOf(goods: MallGoods): number | null {
+  const v = goods.discountPrice
+  if (v === undefined || v === null) return 0
+  const n = asNumber(v)
+  return n === undefined ? null : Math.max(0, n)
+}
 
 /** An offer at or above the full price is no discount. */
 export function mallHasDiscount(goods: MallGoods): boolean {
-  const offer = goods.discountPrice
-  return typeof offer === 'number' && offer > 0 && offer < count(goods.price)
+  const offer = offerOf(goods)
+  const price = priceField(goods.price)
+  return offer !== null && offer > 0 && price !== null && offer < price
 }
 
-/** The price of one unit: the offer price when one is set, else the price. */
+/**
+ * The price of one unit: the offer price when one is set, else the price; null when a price is
+ * sent that is no number, so that it is never shown or charged as free.
+ */
+export function mallUnitPrice(goods: MallGoods): number | null {
+  const offer = offerOf(goods)
+  if (offer === null) return null
+  return offer > 0 ? offer : priceField(goods.price)
+}
+
+/** Whether the goods' price can be read: without it the screens offer no exchange. */
+export const mallPriceKnown = (goods: MallGoods): boolean => mallUnitPrice(goods) !== null
+
+/** The unit price as a number for sums; 0 when unreadable, so check `mallPriceKnown` first. */
 export function mallEffectivePrice(goods: MallGoods): number {
-  const offer = goods.discountPrice
-  return typeof offer === 'number' && offer > 0 ? offer : count(goods.price)
+  return mallUnitPrice(goods) ?? 0
 }
 
 export function isLimitedOfferActive(goods: MallGoods, now: Date = new Date()): boolean {
   if (goods.limited !== true) return false
-  const start = parseLocalDateTime(goods.limitedStart)
-  const end = parseLocalDateTime(goods.limitedEnd)
+  const start = parseServerTime(goods.limitedStart)
+  const end = parseServerTime(goods.limitedEnd)
   if (!start || !end) return false
   const t = Math.floor(now.getTime() / 1000) * 1000
   return start.getTime() <= t && t <= end.getTime()
@@ -28,8 +57,8 @@ export function isLimitedOfferActive(goods: MallGoods, now: Date = new Date()): 
 
 /** Units left; null for unlimited (absent, null or -1). */
 export function mallStock(goods: MallGoods): number | null {
-  const s = goods.stock
-  if (typeof s !== 'number' || !Number.isFinite(s) || s === -1) return null
+  const s = asNumber(goods.stock)
+  if (s === undefined || s === -1) return null
   return Math.max(0, s)
 }
 
@@ -77,8 +106,9 @@ export function mallMaxQuantity(goods: MallGoods | null | undefined, balance: nu
   // Sold out: nothing to choose; the exchange check stops it.
   if (mallSoldOut(goods)) return 1
   let bound = 99
-  const perUser = goods.stockLimitPerUser
-  if (typeof perUser === 'number' && perUser > 0) bound = Math.min(bound, Math.floor(perUser))
+  if (!mallPriceKnown(goods)) return 1
+  const perUser = asNumber(goods.stockLimitPerUser)
+  if (perUser !== undefined && perUser > 0) bound = Math.min(bound, Math.floor(perUser))
   const stock = mallStock(goods)
   if (stock !== null && stock > 0) bound = Math.min(bound, stock)
   const unit = mallEffectivePrice(goods)

@@ -35,6 +35,8 @@ describe('order figures', () => {
     [100, undefined, 100],
     [100, 0, 100],
     [undefined, 2, 0],
+    ['40', '2', 20],
+    ['abc', 2, 0],
   ])('price %s × quantity %s → unit %i', (price, quantity, unit) => {
     expect(mallOrderUnitPrice({ price, quantity })).toBe(unit)
   })

@@ -1,6 +1,8 @@
 // Order statuses, the order detail's figures and its two date formats.
-import { pad2, parseLocalDateTime } from './time'
-import type { MallOrder, MallTrace, MallTracking, Translate } from './types'
+import { dateTimeText, parseServerTime } from '@/shared/time'
+import { asCount, asNumber } from '@/shared/guards'
+import type { MallOrder, MallTrace, MallTracking } from './types'
+import type { Translate } from '@/shared/types'
 
 export type MallOrderTone = 'amber' | 'blue' | 'green' | 'grey' | 'none'
 export type MallOrderFilter = 'ALL' | 'PENDING' | 'SHIPPED' | 'COMPLETED'
@@ -49,12 +51,14 @@ export function filterMallOrders<T extends Pick<MallOrder, 'status'>>(orders: re
   return orders.filter((o) => own(o.status)?.filter === filter)
 }
 
-export const mallOrderQuantity = (order: Pick<MallOrder, 'quantity'>): number =>
-  typeof order.quantity === 'number' && order.quantity > 0 ? order.quantity : 1
+export function mallOrderQuantity(order: { quantity?: unknown }): number {
+  const q = asNumber(order.quantity)
+  return q !== undefined && q > 0 ? q : 1
+}
 
 /** The points of one unit, to the nearest whole point (halves upwards), in integers. */
-export function mallOrderUnitPrice(order: Pick<MallOrder, 'price' | 'quantity'>): number {
-  const price = typeof order.price === 'number' && Number.isFinite(order.price) ? Math.round(order.price) : 0
+export function mallOrderUnitPrice(order: { price?: unknown; quantity?: unknown }): number {
+  const price = Math.round(asCount(order.price))
   const q = Math.round(mallOrderQuantity(order))
   return Math.floor((2 * price + q) / (2 * q))
 }
@@ -71,9 +75,8 @@ export function mallTrackingSteps(tracking: MallTracking | null | undefined): Ma
 
 export function formatOrderDateTime(text: string | null | undefined): string {
   if (!text) return '-'
-  const d = parseLocalDateTime(text)
-  if (!d) return text
-  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  const d = parseServerTime(text)
+  return d ? dateTimeText(d, { sep: '/', seconds: true }) : text
 }
 
 export function formatEstimatedArrival(text: string | null | undefined, t: Translate): string {

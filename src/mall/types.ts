@@ -32,8 +32,9 @@ export interface MallGoods {
   category?: MallGoodsCategory | string
   virtualRewardType?: VirtualRewardType | string | null
   virtualRewardValue?: number | null
-  price?: number | null
-  discountPrice?: number | null
+  /** Numeric text reads as its number. */
+  price?: number | string | null
+  discountPrice?: number | string | null
   /** Absent, null or -1: unlimited; 0: sold out. */
   stock?: number | null
   limited?: boolean
@@ -88,6 +89,3 @@ export interface MallTracking {
   location?: string | null
   traces?: MallTrace[] | null
 }
-
-/** A text lookup in the current language (the screens pass `t`). */
-export type Translate = (key: string, ...args: (string | number)[]) => string

@@ -1,4 +1,5 @@
 // Local calendar days written "YYYY-MM-DD".
+import { dayText } from '@/shared/time'
 
 /** A real calendar day written "YYYY-MM-DD". */
 export function isDayText(text: string | null | undefined): text is string {
@@ -22,6 +23,5 @@ export function daysBetween(from: string, to: string): number | null {
 
 /** The local calendar day of a moment, "YYYY-MM-DD". */
 export function localDayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  return dayText(d)
 }

@@ -1,6 +1,7 @@
 // How doses read on screen: their status, amount and time of day.
-import { parseMeasuredAt, timeText } from '@/health/measuredAt'
-import type { DoseLog, LanguageCode } from './types'
+import { readServerTime, timeText } from '@/shared/time'
+import type { DoseLog } from './types'
+import type { LanguageCode } from '@/shared/types'
 import { stripBidiControls } from '@/shared/bidi'
 
 export type DoseState = 'pending' | 'taken' | 'skipped'
@@ -71,7 +72,7 @@ export function compactDoseAmount(dosagePerTime: number | null | undefined, dosa
 export function doseTimeOfDay(text: string | null | undefined, list: 'today' | 'history'): string {
   if (typeof text !== 'string' || text === '') return ''
   // A bare day would read as midnight; it has no time to show.
-  const parsed = text.includes(':') ? parseMeasuredAt(text) : null
+  const parsed = text.includes(':') ? readServerTime(text) : null
   if (parsed) return timeText(parsed)
   if (list === 'today') return text.slice(0, 5)
   return text.length >= 12 ? text.slice(11, 16) : text

@@ -1,6 +1,7 @@
 // The dose history: which logs are asked for, how they group by day, and the day filter.
 import { daysBetween } from './days'
-import type { DoseLog, LanguageCode } from './types'
+import type { DoseLog } from './types'
+import type { LanguageCode } from '@/shared/types'
 
 export const doseLogsPath = '/user/medications/logs'
 

@@ -1,5 +1,6 @@
 // Finds a recognised drug name in the loaded catalogue when the server could not place it.
-import type { CatalogMedication, LanguageCode } from './types'
+import type { CatalogMedication } from './types'
+import type { LanguageCode } from '@/shared/types'
 
 /** Dosage-form words a name may end in; the longest one that ends a name is dropped in the last pass. */
 export const dosageFormSuffixes: readonly string[] = [

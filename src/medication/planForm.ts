@@ -1,6 +1,6 @@
 // The add screen's form and the tab's edit dialog: what may be sent, and why not.
 import { isBlank, parseTypedNumber } from '@/health/recordForm'
-import type { FormError, FormResult } from '@/health/types'
+import type { FormError, FormResult } from '@/shared/types'
 import { isDayText } from './days'
 import type { CatalogMedication, MedicationPlan, NewPlanBody, PlanEditBody } from './types'
 

@@ -1,7 +1,8 @@
 // Decides the background dose and low-stock notices. The caller reads storage, asks the server
 // and posts; this only chooses what to post and which markers to write.
-import { clockDayAndTime } from '@/health/measuredAt'
-import type { DoseLog, LanguageCode, MedicationPlan } from './types'
+import { clockDayAndTime } from '@/shared/time'
+import type { DoseLog, MedicationPlan } from './types'
+import type { LanguageCode } from '@/shared/types'
 import { isObject } from '@/shared/guards'
 
 /** Runs are at least a minute apart. */

@@ -1,6 +1,6 @@
 // Stock as the plan cards and the low-stock lists show it. The server decides what is low.
 import { parseTypedNumber } from '@/health/recordForm'
-import type { FormResult } from '@/health/types'
+import type { FormResult } from '@/shared/types'
 import type { MedicationPlan, StockAlert } from './types'
 
 export type StockTone = 'low' | 'ok' | 'untracked'

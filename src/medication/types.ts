@@ -1,7 +1,5 @@
 // Medication records as the server sends them, and the bodies the app writes.
-import type { LanguageCode } from '@/locale'
-
-export type { LanguageCode }
+import type { LanguageCode } from '@/shared/types'
 
 /** 0 pending (due or coming), 1 taken, 2 skipped; any other value shows as pending. */
 export type DoseStatus = 0 | 1 | 2

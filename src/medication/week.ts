@@ -1,5 +1,5 @@
 // The week calendar: Monday to Sunday in local days, each day's doses, and the week's adherence.
-import { clockDayAndTime } from '@/health/measuredAt'
+import { clockDayAndTime, dayText } from '@/shared/time'
 import { compactDoseAmount, doseState, doseTimeOfDay } from './doseTimes'
 import type { DoseLog } from './types'
 
@@ -46,8 +46,7 @@ export interface WeekTotals {
 
 export type DayLoad = { ok: true; logs: readonly DoseLog[] } | { ok: false }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+const dayOf = (d: Date) => dayText(d)
 
 /** Local midnight of the Monday of the week `offset` weeks from the one holding `now`. */
 export function weekMonday(now: Date, offset: number): Date {

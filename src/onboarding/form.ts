@@ -1,5 +1,6 @@
 // The onboarding form: what step 1 needs, what a prefill may fill in, and what is sent.
-import type { Gender } from '@/stores/types'
+import { dayText } from '@/shared/time'
+import type { Gender } from '@/shared/types'
 
 /** What the user typed or chose; height and weight hold the typed text. */
 export interface OnboardingForm {
@@ -102,6 +103,5 @@ export function profileFromOnboarding(sent: OnboardingBody, answer: unknown): Pi
 
 /** Today as local "YYYY-MM-DD": the latest birth date the picker offers. */
 export function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  return dayText(d)
 }

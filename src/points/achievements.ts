@@ -1,4 +1,5 @@
 // Achievements: kinds and sections, the progress ring, new unlocks against a baseline, share texts.
+import { asCount } from '@/shared/guards'
 
 export interface Achievement {
   code?: string
@@ -55,7 +56,7 @@ export function compareUnlocks(list: Achievement[], baseline: Set<string> | null
   return { baseline: now, fresh: list.filter((a) => a.unlocked && a.code && !baseline.has(a.code)) }
 }
 
-const rewardOf = (a: Achievement) => (typeof a.rewardPoints === 'number' && Number.isFinite(a.rewardPoints) ? a.rewardPoints : 0)
+const rewardOf = (a: Achievement) => asCount(a.rewardPoints)
 export { rewardOf as achievementReward }
 
 export const achievementName = (a: Achievement, ug: boolean) => (ug && a.nameUg ? a.nameUg : a.name ?? '')

@@ -1,4 +1,6 @@
 // The points ledger: kinds, amounts, times, the sums over the loaded entries and the filters.
+import { asCount } from '@/shared/guards'
+import { dateTimeText, parseServerTime } from '@/shared/time'
 
 export interface PointsLogEntry {
   id?: number
@@ -24,7 +26,7 @@ export function logKind(type: unknown): { icon: string; tone: string } {
   return { icon: '💰', tone: '' }
 }
 
-const pts = (e: PointsLogEntry) => (typeof e.points === 'number' && Number.isFinite(e.points) ? e.points : 0)
+const pts = (e: PointsLogEntry) => asCount(e.points)
 
 /** "+5" for an earning, "-20" for a spending, "0" for nothing. */
 export function logAmount(e: PointsLogEntry): string {
@@ -32,14 +34,10 @@ export function logAmount(e: PointsLogEntry): string {
   return p > 0 ? '+' + p : String(p)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** Local "YYYY-MM-DD HH:mm"; an empty or unreadable time shows nothing. */
 export function logTime(createdAt: unknown): string {
-  if (typeof createdAt !== 'string' || !createdAt) return ''
-  const d = new Date(createdAt.includes('T') || !/^\d{4}-\d{2}-\d{2} /.test(createdAt) ? createdAt : createdAt.replace(' ', 'T'))
-  if (Number.isNaN(d.getTime())) return ''
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const d = parseServerTime(createdAt)
+  return d ? dateTimeText(d) : ''
 }
 
 /** Earned and spent over every loaded entry, whatever filter is chosen. */

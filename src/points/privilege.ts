@@ -1,6 +1,6 @@
 // Level privileges worded in the current language. A discount keeps its one decimal
 // (0.95 is "9.5折", not full price).
-import type { TextRef } from './signIn'
+import type { TextRef } from '@/shared/types'
 
 export interface LevelBadge {
   from: string

@@ -1,4 +1,5 @@
 // Invite rankings: the tier range text and the user's own row.
+import type { Translate } from '@/shared/types'
 
 export interface MyInviteStats {
   totalInvites: number
@@ -21,8 +22,6 @@ export interface InviteRankingEntry {
   inviteCount: number
   monthReward: number
 }
-
-type Translate = (key: string, ...args: (string | number)[]) => string
 
 /** "20+人" for an open tier (9999 or more), else "1-5人". */
 export function formatTierRange(tier: Pick<InviteRewardTier, 'minInvites' | 'maxInvites'>, t: Translate): string {

@@ -20,9 +20,9 @@ describe('ledger', () => {
   })
 
   it.each([
-    [5, '+5'], [-20, '-20'], [0, '0'], [undefined, '0'],
+    [5, '+5'], [-20, '-20'], [0, '0'], [undefined, '0'], ['5', '+5'], ['-20', '-20'], ['x', '0'],
   ])('amount of %s reads %s', (points, text) => {
-    expect(logAmount({ points })).toBe(text)
+    expect(logAmount({ points: points as number })).toBe(text)
   })
 
   it.each([

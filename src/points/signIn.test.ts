@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { browseBounds, buildLocalWeek, canPatch, dayText, makeUpOutcome, patchLabel, rangeLabel, rewardRows, shiftedWeek, swipeDirection, todayReward, weekCompletion, weekStartOf, type SignInDay } from './signIn'
+import { browseBounds, buildLocalWeek, canPatch, dayText, makeUpOutcome, patchLabel, rangeLabel, rewardRows, shiftedWeek, swipeDirection, todayReward, weekCompletion, weekStartOf, type SignInDay, type SignInStatus } from './signIn'
 
 const at = (s: string, h = 10) => new Date(`${s}T${String(h).padStart(2, '0')}:00:00`)
 
@@ -116,9 +116,10 @@ describe('make-up outcome', () => {
     ['points paid', { cards: 0, balance: 100 }, { makeUpCards: 0, currentPoints: 80 }, 80, 'patchSuccessWithPoints', [20]],
     ['the last points spent', { cards: 0, balance: 20 }, { makeUpCards: 0, currentPoints: 0 }, 0, 'patchSuccessWithPoints', [20]],
     ['a card expected but points paid', { cards: 1, balance: 50 }, { makeUpCards: 1, currentPoints: 30 }, 30, 'patchSuccessWithPoints', [20]],
+    ['the balance as text', { cards: 0, balance: 100 }, { makeUpCards: '0', currentPoints: '80' }, 80, 'patchSuccessWithPoints', [20]],
     ['no balance in the answer', { cards: 0, balance: 50 }, { makeUpCards: 0 }, 50, 'patchSuccess', []],
   ])('%s', (_name, before, answer, balance, key, args) => {
-    const o = makeUpOutcome(before, answer)
+    const o = makeUpOutcome(before, answer as SignInStatus)
     expect(o.balance).toBe(balance)
     expect(o.toast).toEqual({ key, args })
   })

@@ -1,5 +1,8 @@
 // Sign-in calendar rules: weeks start on Monday, the week can be built locally when the server
 // sends none, and a make-up is worded from what the server answered.
+import { asCount, asNumber } from '@/shared/guards'
+import { dayText as localDayText } from '@/shared/time'
+import type { TextRef } from '@/shared/types'
 
 export interface SignInDay {
   weekName: string
@@ -33,12 +36,10 @@ export const fireworkCount = 24
 export const fireworkMs = 5000
 export const weekNames = ['一', '二', '三', '四', '五', '六', '日']
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 /** The local day as "YYYY-MM-DD". */
 export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return localDayText(d)
 }
 
 /** "M.D", without leading zeros. */
@@ -91,7 +92,7 @@ export function canPatch(day: Date, signed: boolean, now: Date): boolean {
 export function buildLocalWeek(status: SignInStatus, now: Date): SignInDay[] {
   const today = dayText(now)
   const ti = dayIndex(now)
-  const streak = num(status.continuousDays)
+  const streak = asCount(status.continuousDays)
   const signed = new Set(Array.isArray(status.signDates) ? status.signDates : [])
   const patched = new Set(Array.isArray(status.patchedDates) ? status.patchedDates : [])
   return weekNames.map((weekName, i) => {
@@ -129,13 +130,13 @@ export function rangeLabel(monday: Date, now: Date): { text: string; current: bo
 /** Today's reward on the button: the shown today's, else from the streak. */
 export function todayReward(week: SignInDay[], streak: number): number {
   const today = week.find((d) => d.isToday)
-  return today ? num(today.rewardPoints) : signInRewardFallback[((num(streak) % 7) + 7) % 7]
+  return today ? asCount(today.rewardPoints) : signInRewardFallback[((asCount(streak) % 7) + 7) % 7]
 }
 
 /** Week completion in percent. */
 export function weekCompletion(week: SignInDay[], status: SignInStatus | null): number {
   if (week.length === 7) return Math.round((week.filter((d) => d.signed).length / 7) * 100)
-  return num(status?.weekProgress)
+  return asCount(status?.weekProgress)
 }
 
 export const rewardIcons = ['📅', '📆', '⭐', '🌟', '💫', '✨', '🏆']
@@ -153,7 +154,7 @@ export function rewardRows(status: SignInStatus | null): RewardRow[] {
   const days = status && isWeek(status.weekDays) ? status.weekDays : null
   return rewardIcons.map((icon, i) => {
     const d = days?.[i]
-    const points = d && typeof d.rewardPoints === 'number' ? d.rewardPoints : signInRewardFallback[i]
+    const points = (d && asNumber(d.rewardPoints)) ?? signInRewardFallback[i]
     const achieved = !!d?.signed
     return { icon, nameKey: 'day' + (i + 1), points, achieved, current: days ? !!d?.isToday && !d.signed : i === 0 }
   })
@@ -174,7 +175,6 @@ export function patchLabel(date: string): string {
   return `${m}月${d}日`
 }
 
-export type TextRef = { key: string; args: (string | number)[] }
 
 /**
  * What a make-up answer means for the screen. The server decides what pays, so the toast is
@@ -182,9 +182,8 @@ export type TextRef = { key: string; args: (string | number)[] }
  * Any number is the new balance, 0 included.
  */
 export function makeUpOutcome(before: { cards: number; balance: number }, answer: SignInStatus | null | undefined): { balance: number; cards: number; toast: TextRef } {
-  const cards = num(answer?.makeUpCards)
-  const cp = answer?.currentPoints
-  const balance = typeof cp === 'number' && Number.isFinite(cp) ? cp : before.balance
+  const cards = asCount(answer?.makeUpCards)
+  const balance = asNumber(answer?.currentPoints) ?? before.balance
   let toast: TextRef
   if (cards < before.cards) toast = { key: 'patchSuccessWithCard', args: [] }
   else if (balance < before.balance) toast = { key: 'patchSuccessWithPoints', args: [before.balance - balance] }

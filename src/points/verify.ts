@@ -1,4 +1,5 @@
 // On-chain verification: reading the input, the path segment, the result's state and its rows.
+import { dateTimeText, parseServerTime } from '@/shared/time'
 
 export interface ChainVerifyResult {
   verified?: boolean
@@ -43,13 +44,11 @@ export function verifyState(r: ChainVerifyResult): { state: 'verified' | 'pendin
   return { state: 'notFound', icon: '?', key: 'verifyNotFound' }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local "YYYY-MM-DD HH:mm:ss"; unreadable times show as sent. */
+/** Local "YYYY-MM-DD HH:mm:ss" of a server time, of milliseconds or of a Date; unreadable times show as sent. */
 export function fullTime(v: number | string | Date): string {
-  const d = v instanceof Date ? v : new Date(typeof v === 'string' && /^\d{4}-\d{2}-\d{2} /.test(v) ? v.replace(' ', 'T') : v)
-  if (Number.isNaN(d.getTime())) return String(v)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const d = v instanceof Date ? v : typeof v === 'number' ? new Date(v) : parseServerTime(v)
+  if (!d || Number.isNaN(d.getTime())) return String(v)
+  return dateTimeText(d, { seconds: true })
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0

@@ -1,4 +1,5 @@
 // The mall's address book: the entry record and the rules its screens share.
+import { asText } from '@/shared/guards'
 
 /** One entry of the address book, as the server sends it and the editor sends it back. */
 export interface MallAddress {
@@ -20,20 +21,18 @@ export interface MallAddress {
 /** The seven fields the editor owns. */
 export type MallAddressForm = Pick<MallAddress, 'receiverName' | 'receiverPhone' | 'province' | 'city' | 'county' | 'detailAddress' | 'isDefault'>
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** An entry of the server's list read safely: texts as texts, the default mark as a truth value. */
 export function readMallAddress(raw: Record<string, unknown>): MallAddress {
   const id = typeof raw.id === 'number' && Number.isFinite(raw.id) ? raw.id : undefined
   return {
     ...raw,
     id,
-    receiverName: text(raw.receiverName),
-    receiverPhone: text(raw.receiverPhone),
-    province: text(raw.province),
-    city: text(raw.city),
-    county: text(raw.county),
-    detailAddress: text(raw.detailAddress),
+    receiverName: asText(raw.receiverName),
+    receiverPhone: asText(raw.receiverPhone),
+    province: asText(raw.province),
+    city: asText(raw.city),
+    county: asText(raw.county),
+    detailAddress: asText(raw.detailAddress),
     isDefault: Boolean(raw.isDefault),
   }
 }

@@ -1,4 +1,5 @@
 // The invite record and the four poster templates.
+import { asText } from '@/shared/guards'
 
 export interface InvitedUser {
   userId: number
@@ -17,8 +18,6 @@ export interface InviteRecord {
 
 export const emptyInvite = (): InviteRecord => ({ inviteCode: '', shareLink: '', invitedCount: 0, invitedUsers: [] })
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The answer merged over the starting values; members of the wrong kind keep theirs. */
 export function mergeInvite(answer: unknown): InviteRecord {
   const base = emptyInvite()
@@ -28,13 +27,13 @@ export function mergeInvite(answer: unknown): InviteRecord {
   return {
     ...base,
     ...a,
-    inviteCode: text(a.inviteCode),
-    shareLink: text(a.shareLink),
+    inviteCode: asText(a.inviteCode),
+    shareLink: asText(a.shareLink),
     invitedCount: Number.isFinite(count) && count > 0 ? Math.floor(count) : 0,
     invitedUsers: Array.isArray(a.invitedUsers)
       ? a.invitedUsers
           .filter((u): u is Record<string, unknown> => typeof u === 'object' && u !== null)
-          .map((u, i) => ({ userId: typeof u.userId === 'number' ? u.userId : -1 - i, nickname: text(u.nickname), phone: text(u.phone), registeredAt: text(u.registeredAt) }))
+          .map((u, i) => ({ userId: typeof u.userId === 'number' ? u.userId : -1 - i, nickname: asText(u.nickname), phone: asText(u.phone), registeredAt: asText(u.registeredAt) }))
       : [],
   }
 }

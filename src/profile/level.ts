@@ -40,18 +40,17 @@ export const initialHubLevel = (): HubLevel => ({
   nextLevelPoints: 100,
 })
 
-const num = asNumber
 
 /** A points answer over what the hub showed: missing members keep their value, a missing balance is 0. */
 export function mergeHubLevel(prev: HubLevel, answer: unknown): HubLevel {
   const a = isObject(answer) ? (answer as Record<string, unknown>) : {}
-  const next = { ...prev, points: num(a.points) ?? 0 }
-  if (num(a.level) !== undefined) next.level = num(a.level)!
+  const next = { ...prev, points: asNumber(a.points) ?? 0 }
+  if (asNumber(a.level) !== undefined) next.level = asNumber(a.level)!
   if (typeof a.levelName === 'string' && a.levelName) next.levelName = a.levelName
-  if (num(a.levelProgress) !== undefined) next.levelProgress = num(a.levelProgress)!
-  if (num(a.totalEarned) !== undefined) next.totalEarned = num(a.totalEarned)!
+  if (asNumber(a.levelProgress) !== undefined) next.levelProgress = asNumber(a.levelProgress)!
+  if (asNumber(a.totalEarned) !== undefined) next.totalEarned = asNumber(a.totalEarned)!
   if (a.isMaxLevel !== undefined && a.isMaxLevel !== null) next.isMaxLevel = Boolean(a.isMaxLevel)
-  if (num(a.nextLevelPoints) !== undefined) next.nextLevelPoints = num(a.nextLevelPoints)!
+  if (asNumber(a.nextLevelPoints) !== undefined) next.nextLevelPoints = asNumber(a.nextLevelPoints)!
   return next
 }
 

@@ -1,5 +1,7 @@
 // The profile editor's form: filled from the profile, and the body of its save.
-import type { LanguageCode } from '@/locale'
+import { dayText, timeText } from '@/shared/time'
+import type { LanguageCode } from '@/shared/types'
+import { asText } from '@/shared/guards'
 
 export interface ProfileForm {
   avatar: string
@@ -27,21 +29,19 @@ export const emptyProfileForm = (lang: LanguageCode): ProfileForm => ({
   preferredLanguage: lang,
 })
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The form for a loaded profile; the app's language where the profile names none. */
 export function profileFormOf(p: Record<string, unknown>, appLang: LanguageCode): ProfileForm {
   const g = Number(p.gender)
   return {
-    avatar: text(p.avatar),
-    nickname: text(p.nickname),
+    avatar: asText(p.avatar),
+    nickname: asText(p.nickname),
     gender: g === 1 || g === 2 ? g : 0,
-    birthDate: text(p.birthDate),
-    height: p.height === null || p.height === undefined ? '' : text(p.height),
-    weight: p.weight === null || p.weight === undefined ? '' : text(p.weight),
-    province: text(p.province),
-    city: text(p.city),
-    county: text(p.county),
+    birthDate: asText(p.birthDate),
+    height: p.height === null || p.height === undefined ? '' : asText(p.height),
+    weight: p.weight === null || p.weight === undefined ? '' : asText(p.weight),
+    province: asText(p.province),
+    city: asText(p.city),
+    county: asText(p.county),
     preferredLanguage: p.preferredLanguage === 'ug' || p.preferredLanguage === 'zh' ? p.preferredLanguage : appLang,
   }
 }
@@ -82,12 +82,10 @@ export function profileSaveBody(form: ProfileForm): { body: ProfileBody } | { in
 
 /** Today as "YYYY-MM-DD" in local time: the birth date picker ends here. */
 export function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  return dayText(d)
 }
 
 /** "HH:mm" in local time, for the settings' last-sync line. */
 export function localClock(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${p(d.getHours())}:${p(d.getMinutes())}`
+  return timeText(d)
 }

@@ -1,4 +1,5 @@
 // Feature wishes: the categories, the status badge, times and picture addresses of the list.
+import { dateTimeText, dayText, parseServerTime } from '@/shared/time'
 
 export type WishCategory = 'FEATURE_REQUEST' | 'BUG_REPORT' | 'IMPROVEMENT' | 'OTHER'
 
@@ -43,30 +44,18 @@ export function wishStatus(status: unknown): { key: string; tone: WishTone } {
   return { key: 'wishStatusPending', tone: 'pending' }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A server date-time text read as a local time; null when it is not one. */
-function readDateTime(value: string): Date | null {
-  // "2024-05-01 08:30:00" is what servers send; the browser reads only the "T" form reliably.
-  const text = /^\d{4}-\d{2}-\d{2} \d/.test(value) ? value.replace(' ', 'T') : /^\d{4}-\d{2}-\d{2}$/.test(value) ? value + 'T00:00' : value
-  const d = new Date(text)
-  return Number.isNaN(d.getTime()) ? null : d
-}
-
 /** "YYYY-MM-DD HH:mm" in local time; a text that is not a date-time is shown as sent. */
 export function formatWishTime(value: unknown): string {
   if (typeof value !== 'string' || !value) return ''
-  const d = readDateTime(value)
-  if (!d) return value
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const d = parseServerTime(value)
+  return d ? dateTimeText(d) : value
 }
 
 /** "YYYY-MM-DD" in local time; a text that is not a date is shown as sent. */
 export function formatRegistrationDate(value: unknown): string {
   if (typeof value !== 'string' || !value) return ''
-  const d = readDateTime(value)
-  if (!d) return value
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  const d = parseServerTime(value)
+  return d ? dayText(d) : value
 }
 
 /** Local pictures and full addresses as they are; any other value is a path on the server. */

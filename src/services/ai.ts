@@ -68,7 +68,8 @@ export async function uploadCapabilityImage(filePath: string): Promise<string> {
   if (!env) throw new Error(UPLOAD_UNREADABLE)
   const data = env.data as { url?: unknown } | null | undefined
   if (env.code === 200 && data && typeof data === 'object' && typeof data.url === 'string' && data.url) return data.url
-  throw new Error(env.message || UPLOAD_FAILED)
+  // A code 200 without an address carries the server's "success": never shown as a failure's text.
+  throw new Error(env.message && env.code !== 200 ? env.message : UPLOAD_FAILED)
 }
 
 /** Screens of the AI assistance subsystem that these screens open. */

@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { apiGet } from '@/net/request'
 import { uyghurElseChinese } from '@/locale'
+import { dayText } from '@/shared/time'
 import { isPlainObject } from '@/shared/guards'
 
 export interface Announcement {
@@ -32,10 +33,7 @@ export function pickAnnouncementText(zhText: unknown, ugText: unknown): string {
 
 export const isImportant = (a: Announcement): boolean => a.type === 'IMPORTANT'
 
-function localDay(now: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}`
-}
+const localDay = (now: Date): string => dayText(now, '')
 
 export const todayKey = (id: Announcement['id'], now = new Date()): string => `ann_today_${localDay(now)}_${id}`
 export const closedKey = (id: Announcement['id']): string => `ann_closed_${id}`

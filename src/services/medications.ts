@@ -21,9 +21,28 @@ export async function fetchTodayDoses(options: CallOptions = {}): Promise<DoseLo
   return asList<DoseLog>(await apiGet<DoseLog[] | null>('/user/medications/today', options))
 }
 
-/** Every plan of the user, in the server's order. */
+/** An answer that should have been a list and was not: no answer, as opposed to none. */
+export class NotAListError extends Error {
+  constructor() {
+    // No text of its own: the screen words the failure.
+    super('')
+    this.name = 'NotAListError'
+  }
+}
+
+/** Every plan of the user, in the server's order; an answer that is no list reads as no plans. */
 export async function fetchPlans(options: CallOptions = {}): Promise<MedicationPlan[]> {
   return asList<MedicationPlan>(await apiGet<MedicationPlan[] | null>('/user/medications', options))
+}
+
+/**
+ * Every plan of the user, for a screen that must tell "no plans" from "no answer": an answer
+ * that is no list rejects with `NotAListError`.
+ */
+export async function fetchPlansStrict(options: CallOptions = {}): Promise<MedicationPlan[]> {
+  const answer = await apiGet<unknown>('/user/medications', options)
+  if (!Array.isArray(answer)) throw new NotAListError()
+  return answer as MedicationPlan[]
 }
 
 /** Plans whose tracked stock is low or used up; silent unless told otherwise. */

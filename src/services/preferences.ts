@@ -5,7 +5,7 @@ import { apiGet, apiPost, storedToken } from '@/net/request'
 import { isPlainObject } from '@/shared/guards'
 import { useThemeStore } from '@/stores/theme'
 import { SETTINGS_KEY } from '@/stores/settings'
-import type { Gender } from '@/stores/types'
+import type { Gender } from '@/shared/types'
 
 /** The answer of GET "/user/preferences". */
 export interface UserPreferences {

@@ -7,7 +7,7 @@ import type { UserProfile } from '@/stores/user'
 import { readWish, type FeatureWish } from '@/profile/wish'
 import type { ProfileBody } from '@/profile/profileForm'
 import type { PosterTemplate } from '@/profile/invite'
-import type { LanguageCode } from '@/locale'
+import type { LanguageCode } from '@/shared/types'
 
 const UPLOAD_FAILED = '上传失败'
 

@@ -1,6 +1,6 @@
 // The token wallet's server calls.
 import { apiGet, apiPost } from '@/net/request'
-import { asRecordList, isPlainObject } from '@/shared/guards'
+import { asNumber, asRecordList, isPlainObject } from '@/shared/guards'
 import type { BoundWallet, TokenBalance, TokenStatus } from '@/points/wallet'
 
 export interface WalletData {
@@ -20,7 +20,7 @@ export async function fetchWalletData(): Promise<WalletData> {
   return {
     status: isPlainObject(status) ? (status as TokenStatus) : { enabled: false },
     // A balance sent as a number has already lost digits; it still reads as text.
-    balance: { pointsBalance: b.pointsBalance, tokenBalance: b.tokenBalance === undefined || b.tokenBalance === null ? '0' : String(b.tokenBalance) },
+    balance: { pointsBalance: asNumber(b.pointsBalance), tokenBalance: b.tokenBalance === undefined || b.tokenBalance === null ? '0' : String(b.tokenBalance) },
     wallets: asRecordList<BoundWallet>(wallets),
   }
 }

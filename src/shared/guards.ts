@@ -22,3 +22,9 @@ export function asNumber(v: unknown): number | undefined {
   }
   return undefined
 }
+
+/** A count or an amount from an answer: a finite number or numeric text, else 0. */
+export const asCount = (v: unknown): number => asNumber(v) ?? 0
+
+/** A text from an answer: text as sent, a finite number as its digits, anything else "". */
+export const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')

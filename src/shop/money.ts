@@ -1,15 +1,20 @@
 // Shop money in whole fen: yuan display and the points deduction of an order.
+import { asNumber } from '@/shared/guards'
 
-/** A fen amount in yuan with exactly two decimals, in integer arithmetic. */
-export function formatYuan(fen: number | null | undefined): string {
-  const n = typeof fen === 'number' && Number.isFinite(fen) ? Math.round(fen) : 0
+/**
+ * A fen amount in yuan with exactly two decimals, in integer arithmetic; numeric text reads as its
+ * number, absent as 0, and an amount that cannot be read as "-", never as free.
+ */
+export function formatYuan(fen: unknown): string {
+  if (fen !== null && fen !== undefined && asNumber(fen) === undefined) return '-'
+  const n = Math.round(asNumber(fen) ?? 0)
   const abs = Math.abs(n)
   return (n < 0 ? '-' : '') + Math.floor(abs / 100) + '.' + String(abs % 100).padStart(2, '0')
 }
 
 export interface ShopMoneyInput {
-  retailPrice?: number | null
-  maxPointsDeduction?: number | null
+  retailPrice?: number | string | null
+  maxPointsDeduction?: number | string | null
   quantity: number
   balance: number
   usePoints: boolean
@@ -23,7 +28,13 @@ export interface ShopMoney {
   payAmount: number
 }
 
-const fen = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0)
+const fen = (v: unknown) => Math.max(0, asNumber(v) ?? 0)
+
+/** Whether a product's price can be read (absent, numeric or numeric text); else nothing is sold. */
+export function shopPriceKnown(product: { retailPrice?: unknown; maxPointsDeduction?: unknown }): boolean {
+  const known = (v: unknown) => v === null || v === undefined || (asNumber(v) ?? -1) >= 0
+  return known(product.retailPrice) && known(product.maxPointsDeduction)
+}
 
 /**
  * Points pay one fen each, up to the product's limit per unit, the balance and the goods amount
@@ -39,8 +50,9 @@ export function shopMoney(input: ShopMoneyInput): ShopMoney {
 }
 
 /** The unit price of an order, to the nearest fen. */
-export function shopOrderUnitPrice(order: { totalAmount?: number | null; quantity?: number | null }): number {
+export function shopOrderUnitPrice(order: { totalAmount?: unknown; quantity?: unknown }): number {
   const total = Math.round(fen(order.totalAmount))
-  const q = typeof order.quantity === 'number' && order.quantity > 0 ? Math.round(order.quantity) : 1
+  const given = asNumber(order.quantity)
+  const q = given !== undefined && given >= 1 ? Math.round(given) : 1
   return Math.floor((2 * total + q) / (2 * q))
 }

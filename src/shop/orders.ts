@@ -1,5 +1,5 @@
 // Shop order statuses, the actions each offers, the progress steps and the date format.
-import { pad2, parseLocalDateTime } from '@/mall/time'
+import { dateTimeText, parseServerTime } from '@/shared/time'
 import type { ShopOrder } from './types'
 
 export type ShopAction = 'cancel' | 'pay' | 'refund' | 'cancelRefund' | 'confirm' | 'logistics' | 'buyAgain'
@@ -98,7 +98,6 @@ export function shopOrderSteps(status: string | null | undefined): { steps: Shop
 
 export function formatShopDateTime(text: string | null | undefined): string {
   if (!text) return '-'
-  const d = parseLocalDateTime(text)
-  if (!d) return text
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  const d = parseServerTime(text)
+  return d ? dateTimeText(d) : text
 }

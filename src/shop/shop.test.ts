@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { formatShopDateTime, formatYuan, readShopPage, shopMoney, shopOrderActions, shopOrderStatusInfo, shopOrderSteps, shopOrderUnitPrice, shopOrdersQuery, shopPayChannelKey, isRefundOrder, shopCategories } from '.'
+import { formatShopDateTime, formatYuan, shopPriceKnown, readShopPage, shopMoney, shopOrderActions, shopOrderStatusInfo, shopOrderSteps, shopOrderUnitPrice, shopOrdersQuery, shopPayChannelKey, isRefundOrder, shopCategories } from '.'
 
 describe('yuan', () => {
   it.each([
-    [199, '1.99'], [5, '0.05'], [0, '0.00'], [17000, '170.00'], [155, '1.55'], [undefined, '0.00'], [-150, '-1.50'],
+    [199, '1.99'], [5, '0.05'], [0, '0.00'], [17000, '170.00'], [155, '1.55'], [undefined, '0.00'], [null, '0.00'], [-150, '-1.50'],
+    // numeric text reads as its number; an amount that cannot be read is never shown as free
+    ['1250', '12.50'], ['abc', '-'], ['', '-'], [NaN, '-'],
   ])('%s fen → %s', (fen, text) => expect(formatYuan(fen)).toBe(text))
 })
 
@@ -15,10 +17,20 @@ describe('order money', () => {
     ['non-whole limit', { retailPrice: 90, maxPointsDeduction: 0.5, quantity: 3, balance: 500, usePoints: true }, { deductionLimit: 1, pointsUsed: 1, payAmount: 269 }],
     ['switch off', { retailPrice: 90, maxPointsDeduction: 50, quantity: 3, balance: 500, usePoints: false }, { deductionLimit: 150, pointsUsed: 0, payAmount: 270 }],
     ['no balance', { retailPrice: 90, maxPointsDeduction: 50, quantity: 1, balance: 0, usePoints: true }, { pointsUsed: 0, payAmount: 90 }],
+    ['figures as text', { retailPrice: '90', maxPointsDeduction: '50', quantity: 3, balance: 100, usePoints: true }, { unitPrice: 90, deductionLimit: 150, pointsUsed: 100, payAmount: 170 }],
     ['missing figures', { quantity: 2, balance: 100, usePoints: true }, { unitPrice: 0, deductionLimit: 0, pointsUsed: 0, payAmount: 0 }],
   ])('%s', (_, input, out) => expect(shopMoney(input)).toMatchObject(out))
 
-  it.each([[100, 3, 33], [300, 3, 100], [5, 2, 3], [100, 0, 100]])('unit price of %i / %i = %i fen', (totalAmount, quantity, unit) => {
+  it.each<[unknown, boolean]>([
+    [{ retailPrice: 90, maxPointsDeduction: 50 }, true],
+    [{ retailPrice: '90' }, true],
+    [{}, true],
+    [{ retailPrice: 'abc' }, false],
+    [{ retailPrice: 90, maxPointsDeduction: 'n/a' }, false],
+    [{ retailPrice: -1 }, false],
+  ])('price of %o known: %s', (product, known) => expect(shopPriceKnown(product as never)).toBe(known))
+
+  it.each<[unknown, unknown, number]>([[100, 3, 33], [300, 3, 100], [5, 2, 3], [100, 0, 100], ['300', '3', 100]])('unit price of %i / %i = %i fen', (totalAmount, quantity, unit) => {
     expect(shopOrderUnitPrice({ totalAmount, quantity })).toBe(unit)
   })
 })

@@ -1,6 +1,6 @@
 // The sign-in forms' rules: which number each screen accepts, the first failing check of each
 // form (as a text key) and the registration body.
-import type { LanguageCode } from '@/locale'
+import type { LanguageCode } from '@/shared/types'
 
 /** Registration takes any 11 digits beginning with 1. */
 export const isRegisterPhone = (phone: string): boolean => /^1\d{10}$/.test(phone)

@@ -2,8 +2,8 @@
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
 import { apiGet, onSessionCleared, keepSessionValue, dropSessionValues, sessionValue } from '@/net/request'
-import type { Gender } from '@/stores/types'
-import type { LanguageCode } from '@/locale'
+import type { Gender } from '@/shared/types'
+import type { LanguageCode } from '@/shared/types'
 import { isPlainObject } from '@/shared/guards'
 
 export interface UserProfile {

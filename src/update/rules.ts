@@ -1,5 +1,6 @@
 // The app update's own rules: what the dialog says, which package address is trusted,
 // and how download progress reads. No device, no server here.
+import type { Translate } from '@/shared/types'
 
 /** The answer of GET "/app/check-update". */
 export interface UpdateInfo {
@@ -14,8 +15,6 @@ export interface UpdateInfo {
   changelogZh?: string | null
   changelogUg?: string | null
 }
-
-type Translate = (key: string, ...args: (string | number)[]) => string
 
 /** The query of the check; the version code only when it is known and not 0. */
 export function checkUpdatePath(versionCode: number | null): string {

@@ -4,7 +4,8 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { formErrorText, useLang } from '@/locale'
 import { deleteHealthRecord, updateHealthRecord } from '@/services/healthRecords'
-import type { FormResult, HealthRecordBody, RecordForm } from '@/health/types'
+import type { HealthRecordBody, RecordForm } from '@/health/types'
+import type { FormResult } from '@/shared/types'
 
 export function useRecordEditing(opts: {
   /** Checks the edited form against the record's kind. */
