@@ -108,6 +108,7 @@ describe('useAction', () => {
     const fn = vi.fn(async () => 1)
     const { action } = screenWith(fn, { followUp: () => {}, followDelay: 800, holdUntilFollowUp: true })
     await action().run()
+    expect([action().busy.value, action().inFlight.value]).toEqual([true, false])
     expect((await action().run()).status).toBe('skipped')
     vi.advanceTimersByTime(800)
     expect((await action().run()).status).toBe('done')

@@ -38,8 +38,10 @@ export interface ActionOptions<A extends unknown[], R> {
 export type ActionResult<R> = { status: 'done'; value: R } | { status: 'failed'; error: unknown } | { status: 'skipped' }
 
 export interface Action<A extends unknown[], R> {
-  /** Whether any run of the action is under way. */
+  /** Whether any run of the action is under way, or a held success waits for its follow-up. */
   busy: ComputedRef<boolean>
+  /** Whether a request of the action is in flight (a held success no longer counts). */
+  inFlight: ComputedRef<boolean>
   /** Whether a run for this item is under way (with `key`). */
   busyFor(key: string | number): boolean
   /** Runs the action; a run while one is under way (for the same item) is skipped. */
@@ -53,15 +55,15 @@ const titleOf = (v: boolean | string | (() => string)): string => (typeof v === 
 export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>, opts: ActionOptions<A, R> = {}): Action<A, R> {
   const timers = useTimers()
   const running = reactive(new Set<string | number>())
+  const holding = reactive(new Set<string | number>())
   let gone = false
   if (getCurrentInstance()) onUnmounted(() => { gone = true })
   const keyOf = (args: A) => (opts.key ? opts.key(...args) : '')
 
   async function run(...args: A): Promise<ActionResult<R>> {
     const key = keyOf(args)
-    if (gone || running.has(key)) return { status: 'skipped' }
+    if (gone || running.has(key) || holding.has(key)) return { status: 'skipped' }
     running.add(key)
-    let held = false
     const overlay = opts.overlay ? titleOf(opts.overlay) : null
     if (overlay !== null) platform.ui.showLoading(overlay)
     try {
@@ -88,19 +90,22 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
       }
       const followUp = opts.followUp
       if (followUp) {
-        held = !!opts.holdUntilFollowUp
         timers.later(opts.followDelay ?? 0, () => followUp(value, ...args))
-        if (held) timers.after(opts.followDelay ?? 0, () => running.delete(key))
+        if (opts.holdUntilFollowUp) {
+          holding.add(key)
+          timers.after(opts.followDelay ?? 0, () => holding.delete(key))
+        }
       }
       return { status: 'done', value }
     } finally {
-      if (!held) running.delete(key)
+      running.delete(key)
     }
   }
 
   return {
-    busy: computed(() => running.size > 0),
-    busyFor: (key) => running.has(key),
+    busy: computed(() => running.size > 0 || holding.size > 0),
+    inFlight: computed(() => running.size > 0),
+    busyFor: (key) => running.has(key) || holding.has(key),
     run,
     timers,
   }
