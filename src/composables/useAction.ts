@@ -17,6 +17,8 @@ export interface ActionOptions<A extends unknown[], R> {
   overlay?: boolean | string | (() => string)
   /** Failure text for an error that carries none; without it such a failure shows nothing. */
   failText?: string | (() => string)
+  /** The whole failure text, where the screen's own rule reads the error (instead of `failText`). */
+  failureToast?: (error: unknown) => string
   /** Shows nothing for a failure: the screen says it in `onFailure`. */
   quietFailure?: boolean
   /** Toast after a success (icon "success" unless `successIcon` says otherwise). */
@@ -74,7 +76,9 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
         if (overlay !== null) platform.ui.hideLoading()
         if (!gone) {
           if (!opts.quietFailure && !failureShown(error) && timers.onTop()) {
-            const text = failureText(error, opts.failText ? (typeof opts.failText === 'function' ? opts.failText() : opts.failText) : '')
+            const text = opts.failureToast
+              ? opts.failureToast(error)
+              : failureText(error, opts.failText ? (typeof opts.failText === 'function' ? opts.failText() : opts.failText) : '')
             if (text) platform.ui.showToast({ title: text, icon: 'none' })
           }
           opts.onFailure?.(error, ...args)
