@@ -19,6 +19,8 @@ export interface ActionOptions<A extends unknown[], R> {
   failText?: string | (() => string)
   /** The whole failure text, where the screen's own rule reads the error (instead of `failText`). */
   failureToast?: (error: unknown) => string
+  /** The screen's failure toast follows even one the request layer has shown (where its rule says so). */
+  sayShownFailure?: boolean
   /** Shows nothing for a failure: the screen says it in `onFailure`. */
   quietFailure?: boolean
   /** Toast after a success (icon "success" unless `successIcon` says otherwise). */
@@ -75,7 +77,7 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
       } catch (error) {
         if (overlay !== null) platform.ui.hideLoading()
         if (!gone) {
-          if (!opts.quietFailure && !failureShown(error) && timers.onTop()) {
+          if (!opts.quietFailure && (opts.sayShownFailure || !failureShown(error)) && timers.onTop()) {
             const text = opts.failureToast
               ? opts.failureToast(error)
               : failureText(error, opts.failText ? (typeof opts.failText === 'function' ? opts.failText() : opts.failText) : '')
