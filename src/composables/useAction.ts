@@ -48,6 +48,8 @@ export interface Action<A extends unknown[], R> {
   inFlight: ComputedRef<boolean>
   /** Whether a run for this item is under way (with `key`). */
   busyFor(key: string | number): boolean
+  /** The items whose run is under way (reactive), for a list that marks them. */
+  busyKeys: ReadonlySet<string | number>
   /** Runs the action; a run while one is under way (for the same item) is skipped. */
   run(...args: A): Promise<ActionResult<R>>
   /** The screen's timers and on-top check, shared with the action's follow-up. */
@@ -112,6 +114,7 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
     busy: computed(() => running.size > 0 || holding.size > 0),
     inFlight: computed(() => running.size > 0),
     busyFor: (key) => running.has(key) || holding.has(key),
+    busyKeys: running,
     run,
     timers,
   }
