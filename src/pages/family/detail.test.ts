@@ -133,6 +133,19 @@ describe("relative's detail", () => {
     expect(currentRoute()?.route).toBe('pages/family/index')
   })
 
+  it('after a removal, a user who went back meanwhile is not taken back a second screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    stack.push(new PageEntry('pages/dashboard/index', {}))
+    const s = await open({ 'GET /family/relations/4/overview': overview(), 'DELETE /family/relations/4': null })
+    await s.wrapper.find('.remove-btn').trigger('click')
+    await flushPromises()
+    stack.pop()
+    s.wrapper.unmount()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(stack.map((p) => p.route)).toEqual(['pages/dashboard/index', 'pages/family/index'])
+  })
+
   it('a failed removal stays and lets the user try again', async () => {
     const s = await open({ 'GET /family/relations/4/overview': overview(), 'DELETE /family/relations/4': failure('关系不存在') })
     await s.wrapper.find('.remove-btn').trigger('click')

@@ -125,6 +125,17 @@ describe('password recovery', () => {
     expect(stack.map((p) => p.url)).toEqual(['/pages/login/index'])
   })
 
+  it('does not relaunch login over a screen the user went to during the toast', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = await open({ 'POST /auth/reset-password': null })
+    await s.fill(valid)
+    await s.submit()
+    stack.push(new PageEntry('pages/register/index', {}))
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(stack.map((p) => p.route)).toEqual(['pages/login/index', 'pages/forgot/index', 'pages/register/index'])
+  })
+
   it('keeps the form after a failed reset, shown only by the request layer', async () => {
     const s = await open({ 'POST /auth/reset-password': json({ code: 400, message: '验证码错误或已过期' }) })
     await s.fill(valid)

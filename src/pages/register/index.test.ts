@@ -285,6 +285,19 @@ describe('registration: submitting', () => {
     expect(stack.map((p) => p.url)).toEqual(['/pages/login/index', '/pages/onboarding/index'])
   })
 
+  it('does not go on to onboarding when the user has left registration during the toast', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = await open({ 'POST /auth/register': { ...session, onboarded: 0 } })
+    await s.fill({ phone: '12000000000', code: '111111', password: 'x' })
+    await s.agreeRow().trigger('click')
+    await s.submit()
+    stack.pop()
+    s.wrapper.unmount()
+    vi.advanceTimersByTime(600)
+    await flushPromises()
+    expect(stack.map((p) => p.route)).toEqual(['pages/login/index'])
+  })
+
   it('keeps the form after a failure, shown only by the request layer, and is usable again', async () => {
     const s = await open({ 'POST /auth/register': json({ code: 400, message: '验证码错误或已过期' }) })
     await s.fill({ phone: '13700137000', code: '000000', password: 'secret' })

@@ -1,6 +1,7 @@
 // Editing and deleting a saved record, shared by the record and trend screens: the edit form with
 // its day and time pickers, one save at a time, and the delete confirmation.
 import { reactive, ref } from 'vue'
+import { useAction } from '@/composables/useAction'
 import { platform } from '@/platform'
 import { formErrorText, useLang } from '@/locale'
 import { deleteHealthRecord, updateHealthRecord } from '@/services/healthRecords'
@@ -17,10 +18,36 @@ export function useRecordEditing(opts: {
   const open = ref(false)
   const editingId = ref<number | null>(null)
   const form = reactive<RecordForm>({ value1: '', value2: '', day: '', time: '', remark: '' })
-  const saving = ref(false)
-  const deleting = reactive(new Set<number>())
+  const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
 
-  const toast = (title: string, icon: 'success' | 'none' = 'none') => platform.ui.showToast({ title, icon })
+  // The dialog stays open with the changes after a failure; the request layer has said why.
+  const saveRun = useAction((id: number, body: HealthRecordBody) => updateHealthRecord(id, body), {
+    successToast: () => t('recordSaved'),
+    onSuccess: () => {
+      open.value = false
+      editingId.value = null
+      opts.changed()
+    },
+    onFailure: (e) => console.error('保存记录失败', e),
+  })
+  const saving = saveRun.busy
+
+  // The question is part of the run, so a second tap on the same row asks nothing.
+  const removal = useAction(
+    async (id: number) => {
+      const answer = await platform.ui.showModal({ title: t('deleteConfirm'), content: t('deleteRecordConfirm') })
+      if (!answer.confirm) return false
+      await deleteHealthRecord(id)
+      return true
+    },
+    {
+      key: (id) => id,
+      successToast: (deleted) => (deleted ? t('deleted') : ''),
+      onSuccess: (deleted) => { if (deleted) opts.changed() },
+      onFailure: (e) => console.error('删除记录失败', e),
+    },
+  )
+  const deleting = removal.busyKeys as ReadonlySet<number>
 
   function begin(id: number, values: RecordForm) {
     editingId.value = id
@@ -45,7 +72,7 @@ export function useRecordEditing(opts: {
     if (v) form.time = v
   }
 
-  async function save() {
+  function save() {
     const id = editingId.value
     if (id === null || saving.value) return
     const checked = opts.validate(form)
@@ -53,35 +80,11 @@ export function useRecordEditing(opts: {
       toast(formErrorText(checked.error))
       return
     }
-    saving.value = true
-    try {
-      await updateHealthRecord(id, checked.value)
-      toast(t('recordSaved'), 'success')
-      open.value = false
-      editingId.value = null
-      opts.changed()
-    } catch (e) {
-      // The dialog stays open with the changes; the request layer has said why.
-      console.error('保存记录失败', e)
-    } finally {
-      saving.value = false
-    }
+    void saveRun.run(id, checked.value)
   }
 
   async function remove(id: number) {
-    if (deleting.has(id)) return
-    deleting.add(id)
-    try {
-      const answer = await platform.ui.showModal({ title: t('deleteConfirm'), content: t('deleteRecordConfirm') })
-      if (!answer.confirm) return
-      await deleteHealthRecord(id)
-      toast(t('deleted'), 'success')
-      opts.changed()
-    } catch (e) {
-      console.error('删除记录失败', e)
-    } finally {
-      deleting.delete(id)
-    }
+    await removal.run(id)
   }
 
   return { open, editingId, form, saving, deleting, begin, close, pickDay, pickTime, save, remove }

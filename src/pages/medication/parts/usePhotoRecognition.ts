@@ -1,9 +1,10 @@
 // The add screen's photo road, from picking a picture to a medicine: the upload, the card count,
 // the server's match and the local fall-back. It decides; the screen only shows the outcome.
 // Its dialog and toast texts are fixed Chinese, like the add screen's photo road.
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import { failureText } from '@/net/request'
+import { useAction } from '@/composables/useAction'
 import { lang, translateKey } from '@/locale'
 import {
   isRecognitionDeveloping,
@@ -45,7 +46,9 @@ export interface RecognitionScreen {
 }
 
 export function usePhotoRecognition(screen: RecognitionScreen) {
-  const recognising = ref(false)
+  // The recognition says its own outcome, so the seam only owns the overlay and the one-at-a-time rule.
+  const recognition = useAction((filePath: string) => fromPicture(filePath), { overlay: '识别中...', quietFailure: true })
+  const recognising = recognition.busy
 
   /** The whole road; the loading overlay is down again when it resolves. */
   async function recognise(): Promise<RecognitionOutcome> {
@@ -59,14 +62,9 @@ export function usePhotoRecognition(screen: RecognitionScreen) {
       return { kind: 'toast', key: 'photoFailed', duration: 2000 }
     }
     if (!picked || recognising.value) return { kind: 'none' }
-    recognising.value = true
-    platform.ui.showLoading('识别中...')
-    try {
-      return await fromPicture(picked.filePath)
-    } finally {
-      platform.ui.hideLoading()
-      recognising.value = false
-    }
+    const run = await recognition.run(picked.filePath)
+    if (run.status === 'failed') throw run.error
+    return run.status === 'done' ? run.value : { kind: 'none' }
   }
 
   async function fromPicture(filePath: string): Promise<RecognitionOutcome> {
