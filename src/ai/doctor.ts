@@ -4,6 +4,7 @@
 
 import { asNumber, asText, isPlainObject } from '@/shared/guards'
 import { monthDayText, parseServerTime, recentTimeLabel } from '@/shared/time'
+import { screenUrl, type RouteUrl } from '@/config/screens'
 
 export type ChatRole = 'USER' | 'ASSISTANT'
 export type ReplyLang = 'zh' | 'ug'
@@ -433,4 +434,4 @@ export function formatPrice(fen: number | undefined): string {
 
 export const productImage = (p: ProductRecommendation): string => p.icon || productPlaceholder
 
-export const shopDetailRoute = (productId: number | string): string => '/pages/shop/detail?id=' + encodeURIComponent(String(productId))
+export const shopDetailRoute = (productId: number | string): RouteUrl => screenUrl('pages/shop/detail', { id: productId })

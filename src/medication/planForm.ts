@@ -3,6 +3,7 @@ import { isBlank, parseTypedNumber } from '@/health/recordForm'
 import type { FormError, FormResult } from '@/shared/types'
 import { isDayText } from './days'
 import type { CatalogMedication, MedicationPlan, NewPlanBody, PlanEditBody } from './types'
+import { screenUrl, type RouteUrl } from '@/config/screens'
 
 export const maxTimesPerDay = 12
 export const maxReminderTimes = 12
@@ -187,7 +188,7 @@ export interface DrugScanOffer {
   confirmText: string
   cancelText: string
   /** Replaces the add screen on confirm. */
-  route: string
+  route: RouteUrl
 }
 
 /** The dialog after a save that offers the interaction scan for the new medicine. */
@@ -197,6 +198,6 @@ export function drugScanOffer(name: string): DrugScanOffer {
     content: name ? `要检查「${name}」和你正在服用的其他药物是否冲突吗？` : '要检查新药与正在服用药物的相互作用吗？',
     confirmText: '查一查',
     cancelText: '不用了',
-    route: '/pages/ai-capability/drug-scan?med=' + encodeURIComponent(name),
+    route: screenUrl('pages/ai-capability/drug-scan', { med: name }),
   }
 }

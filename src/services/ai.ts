@@ -1,5 +1,5 @@
 // The AI assistance endpoints that the medication, health and home screens call.
-import { screenUrl } from '@/config/screens'
+import { screenUrl, type RouteUrl } from '@/config/screens'
 import { apiGet, apiPost, type PageResult } from '@/net/request'
 import { uploadForEnvelope } from './upload'
 import type { AiCapabilityType, AiCardBalance, AiExecuteResult, AiHistoryRecord, VisitCard } from '@/ai/types'
@@ -83,6 +83,6 @@ export const aiRoutes = {
 } as const
 
 /** The drug scan route for a newly saved medicine; the name is encoded so it cannot add query fields. */
-export function drugScanUrl(name: string): string {
-  return aiRoutes.drugScan + '?med=' + encodeURIComponent(name ?? '')
+export function drugScanUrl(name: string): RouteUrl {
+  return screenUrl('pages/ai-capability/drug-scan', { med: name ?? '' })
 }

@@ -3,7 +3,8 @@
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { nav } from '@/platform/nav'
-import { buildUrl, safeDecode } from '@/platform/url'
+import { safeDecode } from '@/platform/url'
+import { screenUrl, type RouteUrl } from '@/config/screens'
 import { apiGet, apiPost, dropSessionValues, failureText, saveTokens } from '@/net/request'
 import { useUserStore } from '@/stores/user'
 import { fetchPreferences, fetchServerSettings, needsOnboarding, type UserPreferences } from '@/services/preferences'
@@ -79,7 +80,7 @@ export async function completeSignIn(result: LoginResult): Promise<void> {
     /* lands on the home tab */
   }
   setTimeout(() => {
-    const go = toOnboarding ? nav.redirect('/pages/onboarding/index') : nav.relaunch('/pages/dashboard/index')
+    const go = toOnboarding ? nav.redirect(screenUrl('pages/onboarding/index')) : nav.relaunch(screenUrl('pages/dashboard/index'))
     go.catch(() => undefined)
   }, 600)
 }
@@ -186,8 +187,8 @@ export function fragmentInviteCode(fragment: string | null | undefined): string 
 }
 
 /** The registration route with its query encoded. */
-export function registerUrl(query: { inviteCode?: string; wechatTicket?: string } = {}): string {
-  return buildUrl('pages/register/index', query)
+export function registerUrl(query: { inviteCode?: string; wechatTicket?: string } = {}): RouteUrl {
+  return screenUrl('pages/register/index', query)
 }
 
 // ---- SMS code ------------------------------------------------------------------------------

@@ -3,6 +3,7 @@ import { apiGet, apiPost } from '@/net/request'
 import type { FoodScanRecord, FoodScanStats } from '@/ai/foodScan'
 import type { UserProfile } from '@/stores/user'
 import { asList } from '@/shared/guards'
+import { screenUrl } from '@/config/screens'
 
 export { uploadCapabilityImage } from './ai'
 
@@ -30,7 +31,7 @@ export function fetchFoodScan(id: number): Promise<FoodScanRecord | null> {
 }
 
 export const foodScanRoutes = {
-  history: '/pages/food-scan/history',
-  mall: '/pages/points/mall',
-  detail: (id: number) => '/pages/food-scan/detail?id=' + encodeURIComponent(String(id)),
+  history: screenUrl('pages/food-scan/history'),
+  mall: screenUrl('pages/points/mall'),
+  detail: (id: number) => screenUrl('pages/food-scan/detail', { id }),
 } as const

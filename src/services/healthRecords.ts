@@ -1,6 +1,6 @@
 // Request wrappers for the measurement kinds and records. None is silent: on failure the request
 // layer has shown its toast, and the call rejects for the screen to keep what it had.
-import { screenUrl } from '@/config/screens'
+import { screenUrl, type RouteUrl } from '@/config/screens'
 import { apiDelete, apiGet, apiPost, apiPut } from '@/net/request'
 import type { HealthRecord, HealthRecordBody, MetricType } from '@/health/types'
 import { asRecordList, isPlainObject } from '@/shared/guards'
@@ -44,11 +44,11 @@ export const healthRoutes = {
 } as const
 
 /** The record screen with a kind chosen. */
-export function recordUrl(metricTypeId: number): string {
-  return healthRoutes.record + '?metricId=' + encodeURIComponent(String(metricTypeId))
+export function recordUrl(metricTypeId: number): RouteUrl {
+  return screenUrl('pages/health/record', { metricId: metricTypeId })
 }
 
 /** A kind's trend screen. */
-export function trendUrl(code: string): string {
-  return healthRoutes.trend + '?metricCode=' + encodeURIComponent(code ?? '')
+export function trendUrl(code: string): RouteUrl {
+  return screenUrl('pages/health/trend', { metricCode: code ?? '' })
 }

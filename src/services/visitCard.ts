@@ -3,6 +3,7 @@ import { apiDelete, apiGet, apiPost, apiPut } from '@/net/request'
 import { apiBaseUrl } from '@/config/app'
 import type { VisitCard } from '@/ai/types'
 import type { PostVisitRecord, VisitCardGenerateRequest, VisitCardUpdateRequest } from '@/ai/visitCard'
+import { screenUrl } from '@/config/screens'
 
 export { fetchVisitCardHistory } from './ai'
 
@@ -38,6 +39,6 @@ export function visitCardQrImageUrl(visitNo: string): string {
 export const outOfVisitCards = (message: string) => message.includes('就诊卡生成卡不足')
 
 export const visitCardRoutes = {
-  labReport: '/pages/ai-capability/lab-report',
-  mall: '/pages/points/mall',
+  labReport: screenUrl('pages/ai-capability/lab-report'),
+  mall: screenUrl('pages/points/mall'),
 } as const
