@@ -6,7 +6,8 @@ import { createBrowserPlatform, preloadDevices } from './platform/browser'
 import { nav, onAnyShow, topPage } from './platform/nav'
 import { lang, loadUyghur, storedLanguage, updateNavTitle } from './locale'
 import { loadUyghurFont } from './services/font'
-import { launch, foreground } from './app/startup'
+import { launch, foreground, guardSignedOut } from './app/startup'
+import { watchLostChunks } from './app/lostChunks'
 import { initialUrl, syncHistory } from './app/history'
 import { prefetchScreenModule } from './app/screens'
 import { parseUrl } from './platform/url'
@@ -23,6 +24,7 @@ setPlatform(
 )
 
 async function start() {
+  watchLostChunks()
   // Only a runtime without its own UTF-8 encoder fetches this one.
   if (typeof TextEncoder === 'undefined') await import('./app/utf8').then((m) => m.installTextEncoder()).catch(() => undefined)
   // Uyghur texts arrive before the first screen draws, so it never flashes Chinese.
@@ -38,6 +40,9 @@ async function start() {
   })
   launch()
   await nav.relaunch(initialUrl(location.hash)).catch(() => nav.relaunch('/pages/splash/index'))
+  // A guarded address with no session goes to sign-in before its frame is drawn: one relaunch,
+  // no toast, and no frame of it to send there a second time.
+  guardSignedOut()
   syncHistory()
   app.mount('#app')
   foreground()

@@ -20,7 +20,20 @@ vi.mock('./screens', () => ({
   },
 }))
 
+const reloads = vi.hoisted(() => ({ asked: [] as boolean[], underWay: false }))
+vi.mock('./lostChunks', () => ({
+  noteLostChunk: () => undefined,
+  reloadForLostChunk: () => {
+    reloads.asked.push(true)
+    return Promise.resolve(reloads.underWay)
+  },
+}))
+
 enableAutoUnmount(afterEach)
+afterEach(() => {
+  reloads.asked = []
+  reloads.underWay = false
+})
 
 async function openFrame(route: string, answers: ('fail' | 'ok')[]) {
   loads.answers = answers
@@ -85,6 +98,47 @@ describe('a screen whose code failed to load', () => {
     const { w } = await openFrame('pages/medication/add', ['fail'])
     expect(w.find('[role="alert"]').exists()).toBe(true)
     expect(w.find('.tab-bar').exists()).toBe(false)
+  })
+})
+
+describe('a screen whose failed code the browser keeps', () => {
+  async function openAt(active: boolean) {
+    loads.answers = ['fail', 'fail']
+    loads.calls = 0
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fake.store.set('user_token', 't')
+    const page = new PageEntry('pages/health/index', {})
+    stack.push(page)
+    const w = mount(PageFrame, { props: { page, active }, global: { plugins: [getActivePinia()!, { install: installAppAdditions }] } })
+    await flushPromises()
+    return w
+  }
+
+  it('its first failure reloads nothing; the tap asks for a new document and waits for it', async () => {
+    const w = await openAt(true)
+    expect(reloads.asked).toHaveLength(0)
+    reloads.underWay = true
+    await w.find('.screen-retry').trigger('click')
+    await flushPromises()
+    expect(reloads.asked).toHaveLength(1)
+    // The page is about to be replaced: the retry stays busy, not offered again.
+    expect(w.find('.screen-retry').attributes('disabled')).toBeDefined()
+  })
+
+  it('back online on top, it asks for a new document by itself', async () => {
+    await openAt(true)
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(reloads.asked).toHaveLength(1)
+  })
+
+  it('back online below another screen, it only tries again and waits for the tap', async () => {
+    const w = await openAt(false)
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(loads.calls).toBe(2)
+    expect(reloads.asked).toHaveLength(0)
+    expect(w.find('[role="alert"]').exists()).toBe(true)
   })
 })
 
