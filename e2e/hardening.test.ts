@@ -1,7 +1,7 @@
 // What an attacker of the app tried from outside: a slow 401 during a renewal, the network lost
 // on a tab switch, hostile agreement HTML.
 import { test, expect, type Page } from '@playwright/test'
-import { shot, signInByApi, topScreen } from './support'
+import { foregroundAgain, shot, signInByApi, topScreen } from './support'
 
 /**
  * Behaves as a browser that keeps a module whose fetch failed for the life of the document (as
@@ -175,4 +175,49 @@ test('the retry of a lost tab reads right to left in Uyghur and follows dark mod
   await shot(page, 'offline-tab-ug-dark')
   await context.setOffline(false)
   await expect(meds.locator('.dose-list, .empty-doses').first()).toBeVisible()
+})
+
+/** Counts the sign-in screens drawn and the toasts sending there, from the first script on. */
+async function watchSignIn(page: Page): Promise<() => Promise<{ logins: number; toasts: string[] }>> {
+  await page.addInitScript(() => {
+    const seen = { logins: 0, toasts: [] as string[] }
+    ;(window as unknown as { seen: typeof seen }).seen = seen
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue
+          for (const e of [n, ...n.querySelectorAll('*')]) {
+            if (e.matches('.page-frame[data-route="pages/login/index"]')) seen.logins++
+            if (e.matches('.ov-toast') && /登录|注册/.test(e.textContent ?? '')) seen.toasts.push(e.textContent ?? '')
+          }
+        }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { seen: { logins: number; toasts: string[] } }).seen)
+}
+
+for (const route of ['pages/health/trend', 'pages/dashboard/index']) {
+  test(`a launch at ${route} with no session goes to sign-in at once: one relaunch, no toast`, async ({ page }) => {
+    const seen = await watchSignIn(page)
+    await page.goto('/#/' + route)
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/index')
+    // Longer than the wait of a toast's relaunch.
+    await page.waitForTimeout(1200)
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/index')
+    expect(await seen()).toEqual({ logins: 1, toasts: [] })
+    expect(page.url()).toContain('#/pages/login/index')
+  })
+}
+
+test('a foregrounding on a guarded screen whose session ended goes to sign-in at once, without a toast', async ({ page, request }) => {
+  await signInByApi(page, request)
+  const seen = await watchSignIn(page)
+  await page.goto('/#/pages/dashboard/index')
+  await expect(topScreen(page).locator('.nav-title')).toHaveText('首页')
+  // The session ended elsewhere while the app was in the background.
+  await page.evaluate(() => localStorage.removeItem('user_token'))
+  await foregroundAgain(page)
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/index')
+  await page.waitForTimeout(1200)
+  expect(await seen()).toEqual({ logins: 1, toasts: [] })
 })

@@ -48,16 +48,22 @@ export function launch(): void {
 
 let onboardingCheckBusy = false
 
+/**
+ * A guarded screen on top with no session goes to sign-in at once, without a toast: nothing was
+ * lost, the user just has not signed in. True when it did.
+ */
+export function guardSignedOut(): boolean {
+  const top = topPage()
+  if (!top || authExemptRoutes.includes('/' + top.route) || storedToken()) return false
+  nav.relaunch(loginTarget()).catch(() => undefined)
+  return true
+}
+
 export function loginGuard(): void {
   const top = topPage()
   if (!top) return
-  const route = '/' + top.route
-  if (authExemptRoutes.includes(route)) return
-  if (!storedToken()) {
-    // At once and without a toast: nothing was lost, the user just has not signed in.
-    nav.relaunch(loginTarget()).catch(() => undefined)
-    return
-  }
+  if (authExemptRoutes.includes('/' + top.route)) return
+  if (guardSignedOut()) return
   if (onboardingCheckBusy) return
   onboardingCheckBusy = true
   preferences()
