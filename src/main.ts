@@ -9,6 +9,7 @@ import { storedLanguage, updateNavTitle } from './app/bars'
 import { loadUyghurFont } from './services/font'
 import { launch, foreground, guardSignedOut } from './app/startup'
 import { watchLostChunks } from './app/lostChunks'
+import { entryStyles } from './app/entryStyles'
 import { initialUrl, syncHistory } from './app/history'
 import { prefetchScreenModule } from './app/screens'
 import { parseUrl } from './platform/url'
@@ -26,6 +27,7 @@ setPlatform(
 
 async function start() {
   watchLostChunks()
+  const styles = entryStyles()
   // Only a runtime without its own UTF-8 encoder fetches this one.
   if (typeof TextEncoder === 'undefined') await import('./app/utf8').then((m) => m.installTextEncoder()).catch(() => undefined)
   // Uyghur texts arrive before the first screen draws, so it never flashes Chinese.
@@ -45,6 +47,8 @@ async function start() {
   // no toast, and no frame of it to send there a second time.
   guardSignedOut()
   syncHistory()
+  // The blank splash of index.html stays until the shared styles are in.
+  await styles
   app.mount('#app')
   foreground()
   startShellWorkerLater()
