@@ -7,6 +7,7 @@ import { PageEntry, currentRoute, stack } from '@/platform/nav'
 import PageFrame from './PageFrame.vue'
 import { installAppAdditions } from './plugin'
 import { useThemeStore } from '@/stores/theme'
+import { overlay } from '@/platform/overlay'
 
 const loads = vi.hoisted(() => ({ answers: [] as ('fail' | 'ok')[], calls: 0, next: null as null | (() => Promise<never>) }))
 vi.mock('./screens', () => ({
@@ -188,6 +189,16 @@ describe('a way back from a screen opened by its address', () => {
     await flushPromises()
     expect(currentRoute()?.route).toBe(home)
     expect(stack).toHaveLength(1)
+  })
+
+  it('the public visit card alone has none, and its bar keeps the default colours in dark mode', async () => {
+    useThemeStore().state.darkMode = true
+    overlay.navColors = { front: '#ffffff', background: '#0F172A' }
+    const { w } = await openFrame('pages/visit-card/public', ['ok'])
+    expect(w.find('.nav-back').exists()).toBe(false)
+    const bar = w.find('.nav-bar').element as HTMLElement
+    expect([bar.style.color, bar.style.background]).toEqual(['#000000', '#FFFFFF'])
+    overlay.navColors = { front: '#000000', background: '#FFFFFF' }
   })
 
   it('a tab screen alone has none', async () => {
