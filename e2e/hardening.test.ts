@@ -97,7 +97,8 @@ test('a lost screen below another one waits for the tap: nothing typed on top is
   await page.goto('/#/pages/profile/wish')
   await expect(topScreen(page).locator('textarea').first()).toBeVisible()
   await page.goto('/#/pages/dashboard/index')
-  await expect(topScreen(page).locator('.nav-title')).toHaveText('首页')
+  // Only an address change: the home tab's code is still coming when its title shows.
+  await expect(topScreen(page).locator('.tab-item').nth(3)).toBeVisible()
   await context.setOffline(true)
   await topScreen(page).locator('.tab-item').nth(3).click()
   const health = page.locator('.page-frame[data-route="pages/health/index"]')
