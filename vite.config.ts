@@ -34,10 +34,25 @@ function preloadEntryScreen(screen: string): Plugin {
   }
 }
 
+// The entry stylesheet is preloaded, not linked: the blank splash of index.html paints with its own
+// inline rules, and src/app/entryStyles.ts applies the sheet before the app draws a screen.
+function deferEntryStyles(): Plugin {
+  return {
+    name: 'defer-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, (_m, cross: string | undefined, href: string) => `<link rel="preload" as="style"${cross ?? ''} href="${href}" data-app-styles>`)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ command }) => ({
   // Every component is written with <script setup>: the Options API support stays out of the build.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
-  plugins: [vue(), earlySplashRequest(), preloadEntryScreen('src/pages/splash/index.vue'), ...appShell()],
+  plugins: [vue(), earlySplashRequest(), preloadEntryScreen('src/pages/splash/index.vue'), deferEntryStyles(), ...appShell()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     chunkSizeWarningLimit: 800,

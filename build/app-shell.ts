@@ -58,6 +58,9 @@ export function appShell(): Plugin[] {
         globPatterns: ['**/*.{html,js,css,woff2,woff,png,jpg,svg,webp}'],
         globIgnores: ['sw.js', '**/node_modules/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // One plain script, as the page registers it; the module build sets an option Vite has
+        // deprecated.
+        rollupFormat: 'iife',
       },
       devOptions: { enabled: false },
     }),

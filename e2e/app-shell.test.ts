@@ -201,3 +201,28 @@ test('a new build waits, the update offer brings it: accepting reloads once onto
     await setOffer('none')
   }
 })
+
+test('the blank splash paints before the shared stylesheet arrives, and no screen draws before it', async ({ page }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let sheetRequested = false
+  await page.route(/\/assets\/index-[^/]+\.css$/, async (route) => {
+    sheetRequested = true
+    await held
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect.poll(() => sheetRequested).toBe(true)
+  // The blank page has painted while the sheet is held.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-paint'))).toBe(true)
+  await page.waitForTimeout(800)
+  // Still index.html's blank page: the app has drawn nothing without its styles.
+  expect(await page.locator('.page-stack').count()).toBe(0)
+  expect(await page.locator('#app .splash-blank').count()).toBe(1)
+  const blank = await page.evaluate(() => getComputedStyle(document.querySelector('#app .page-frame')!).backgroundColor)
+  expect(blank).toBe('rgb(248, 250, 252)')
+  release()
+  await expect(page.locator('.page-stack')).toHaveCount(1)
+  // The screens' shared rules are in once anything is drawn.
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--nav-h').trim())).toBe('48px')
+})

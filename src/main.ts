@@ -4,9 +4,12 @@ import { installAppAdditions } from './app/plugin'
 import { setPlatform } from './platform'
 import { createBrowserPlatform, preloadDevices } from './platform/browser'
 import { nav, onAnyShow, topPage } from './platform/nav'
-import { lang, loadUyghur, storedLanguage, updateNavTitle } from './locale'
+import { lang, loadUyghur } from './locale'
+import { storedLanguage, updateNavTitle } from './app/bars'
 import { loadUyghurFont } from './services/font'
-import { launch, foreground } from './app/startup'
+import { launch, foreground, guardSignedOut } from './app/startup'
+import { watchLostChunks } from './app/lostChunks'
+import { entryStyles } from './app/entryStyles'
 import { initialUrl, syncHistory } from './app/history'
 import { prefetchScreenModule } from './app/screens'
 import { parseUrl } from './platform/url'
@@ -23,6 +26,8 @@ setPlatform(
 )
 
 async function start() {
+  watchLostChunks()
+  const styles = entryStyles()
   // Only a runtime without its own UTF-8 encoder fetches this one.
   if (typeof TextEncoder === 'undefined') await import('./app/utf8').then((m) => m.installTextEncoder()).catch(() => undefined)
   // Uyghur texts arrive before the first screen draws, so it never flashes Chinese.
@@ -38,7 +43,12 @@ async function start() {
   })
   launch()
   await nav.relaunch(initialUrl(location.hash)).catch(() => nav.relaunch('/pages/splash/index'))
+  // A guarded address with no session goes to sign-in before its frame is drawn: one relaunch,
+  // no toast, and no frame of it to send there a second time.
+  guardSignedOut()
   syncHistory()
+  // The blank splash of index.html stays until the shared styles are in.
+  await styles
   app.mount('#app')
   foreground()
   startShellWorkerLater()

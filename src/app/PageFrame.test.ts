@@ -7,6 +7,7 @@ import { PageEntry, currentRoute, stack } from '@/platform/nav'
 import PageFrame from './PageFrame.vue'
 import { installAppAdditions } from './plugin'
 import { useThemeStore } from '@/stores/theme'
+import { overlay } from '@/platform/overlay'
 
 const loads = vi.hoisted(() => ({ answers: [] as ('fail' | 'ok')[], calls: 0, next: null as null | (() => Promise<never>) }))
 vi.mock('./screens', () => ({
@@ -20,7 +21,20 @@ vi.mock('./screens', () => ({
   },
 }))
 
+const reloads = vi.hoisted(() => ({ asked: [] as boolean[], underWay: false }))
+vi.mock('./lostChunks', () => ({
+  noteLostChunk: () => undefined,
+  reloadForLostChunk: () => {
+    reloads.asked.push(true)
+    return Promise.resolve(reloads.underWay)
+  },
+}))
+
 enableAutoUnmount(afterEach)
+afterEach(() => {
+  reloads.asked = []
+  reloads.underWay = false
+})
 
 async function openFrame(route: string, answers: ('fail' | 'ok')[]) {
   loads.answers = answers
@@ -88,6 +102,47 @@ describe('a screen whose code failed to load', () => {
   })
 })
 
+describe('a screen whose failed code the browser keeps', () => {
+  async function openAt(active: boolean) {
+    loads.answers = ['fail', 'fail']
+    loads.calls = 0
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fake.store.set('user_token', 't')
+    const page = new PageEntry('pages/health/index', {})
+    stack.push(page)
+    const w = mount(PageFrame, { props: { page, active }, global: { plugins: [getActivePinia()!, { install: installAppAdditions }] } })
+    await flushPromises()
+    return w
+  }
+
+  it('its first failure reloads nothing; the tap asks for a new document and waits for it', async () => {
+    const w = await openAt(true)
+    expect(reloads.asked).toHaveLength(0)
+    reloads.underWay = true
+    await w.find('.screen-retry').trigger('click')
+    await flushPromises()
+    expect(reloads.asked).toHaveLength(1)
+    // The page is about to be replaced: the retry stays busy, not offered again.
+    expect(w.find('.screen-retry').attributes('disabled')).toBeDefined()
+  })
+
+  it('back online on top, it asks for a new document by itself', async () => {
+    await openAt(true)
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(reloads.asked).toHaveLength(1)
+  })
+
+  it('back online below another screen, it only tries again and waits for the tap', async () => {
+    const w = await openAt(false)
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(loads.calls).toBe(2)
+    expect(reloads.asked).toHaveLength(0)
+    expect(w.find('[role="alert"]').exists()).toBe(true)
+  })
+})
+
 describe('a guarded screen with no session', () => {
   it('sends to sign-in as the screen would, without fetching the screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -134,6 +189,16 @@ describe('a way back from a screen opened by its address', () => {
     await flushPromises()
     expect(currentRoute()?.route).toBe(home)
     expect(stack).toHaveLength(1)
+  })
+
+  it('the public visit card alone has none, and its bar keeps the default colours in dark mode', async () => {
+    useThemeStore().state.darkMode = true
+    overlay.navColors = { front: '#ffffff', background: '#0F172A' }
+    const { w } = await openFrame('pages/visit-card/public', ['ok'])
+    expect(w.find('.nav-back').exists()).toBe(false)
+    const bar = w.find('.nav-bar').element as HTMLElement
+    expect([bar.style.color, bar.style.background]).toEqual(['#000000', '#FFFFFF'])
+    overlay.navColors = { front: '#000000', background: '#FFFFFF' }
   })
 
   it('a tab screen alone has none', async () => {

@@ -4,7 +4,8 @@ import { platform } from '@/platform'
 import { onAnyShow, topPage, nav } from '@/platform/nav'
 import { loginTarget, storedToken } from '@/net/session'
 import { authExemptRoutes } from '@/config/screens'
-import { lang, loadChineseTexts, storedLanguage, updateNavTitle, updateTabBarTexts } from '@/locale'
+import { lang, loadChineseTexts } from '@/locale'
+import { storedLanguage, updateNavTitle, updateTabBarTexts } from './bars'
 import { useThemeStore } from '@/stores/theme'
 import { stores } from './screens'
 
@@ -48,16 +49,22 @@ export function launch(): void {
 
 let onboardingCheckBusy = false
 
+/**
+ * A guarded screen on top with no session goes to sign-in at once, without a toast: nothing was
+ * lost, the user just has not signed in. True when it did.
+ */
+export function guardSignedOut(): boolean {
+  const top = topPage()
+  if (!top || authExemptRoutes.includes('/' + top.route) || storedToken()) return false
+  nav.relaunch(loginTarget()).catch(() => undefined)
+  return true
+}
+
 export function loginGuard(): void {
   const top = topPage()
   if (!top) return
-  const route = '/' + top.route
-  if (authExemptRoutes.includes(route)) return
-  if (!storedToken()) {
-    // At once and without a toast: nothing was lost, the user just has not signed in.
-    nav.relaunch(loginTarget()).catch(() => undefined)
-    return
-  }
+  if (authExemptRoutes.includes('/' + top.route)) return
+  if (guardSignedOut()) return
   if (onboardingCheckBusy) return
   onboardingCheckBusy = true
   preferences()

@@ -14,6 +14,9 @@ describe('wayBack', () => {
     ['a tab screen', 1, 'pages/medication/index', true, null],
     ['a tab screen over another', 2, 'pages/health/index', true, null],
     ['the splash', 1, 'pages/splash/index', false, null],
+    ['the public visit card alone, signed out', 1, 'pages/visit-card/public', false, null],
+    ['the public visit card alone, signed in', 1, 'pages/visit-card/public', true, null],
+    ['the public visit card over another screen', 2, 'pages/visit-card/public', true, { kind: 'back' }],
   ] as const)('%s', (_, depth, route, signedIn, expected) => {
     expect(wayBack(depth, screen(route), signedIn)).toEqual(expected)
   })

@@ -7,10 +7,11 @@ export const loginUrl = '/pages/login/index'
 
 export type WayBack = { kind: 'back' } | { kind: 'relaunch'; url: string } | null
 
-export function wayBack(depth: number, entry: Pick<ScreenEntry, 'route' | 'quit'> | undefined, signedIn: boolean): WayBack {
+export function wayBack(depth: number, entry: Pick<ScreenEntry, 'route' | 'quit' | 'standalone'> | undefined, signedIn: boolean): WayBack {
   // Root screens (the tabs, the splash) leave the app instead.
   if (!entry || entry.quit) return null
   if (depth > 1) return { kind: 'back' }
-  if ('/' + entry.route === loginUrl) return null
+  // A page for someone without the app has no home in it to go to.
+  if ('/' + entry.route === loginUrl || entry.standalone) return null
   return { kind: 'relaunch', url: signedIn ? homeUrl : loginUrl }
 }

@@ -38,7 +38,7 @@ describe('LoadState', () => {
     const first = mount(LoadState, { props: { state: 'failed' }, slots: content })
     expect(first.text()).toBe('加载失败重试')
     await first.find('button').trigger('click')
-    const kept = mount(LoadState, { props: { state: 'failed', everLoaded: true, noteClass: 'load-note' }, slots: content })
+    const kept = mount(LoadState, { props: { state: 'failed', everLoaded: true }, slots: content })
     expect(kept.find('.load-note').text()).toBe('刷新失败，显示的是上次的内容')
     await kept.find('.state-note button').trigger('click')
     expect([first.emitted('retry'), kept.emitted('retry')]).toEqual([[[]], [[]]])

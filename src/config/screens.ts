@@ -25,6 +25,8 @@ export interface ScreenEntry {
   languageAware?: boolean
   /** Reachable without a session. */
   authExempt?: boolean
+  /** Opened by someone without the app (a shared link): none of its display modes, no way into it. */
+  standalone?: boolean
 }
 
 const rows = [
@@ -72,7 +74,7 @@ const rows = [
   { route: 'pages/shop/order-list', title: '我的订单' },
   { route: 'pages/shop/order-detail', title: '订单详情' },
   { route: 'pages/visit-card/index', title: '就诊卡' },
-  { route: 'pages/visit-card/public', title: '患者就诊卡', authExempt: true },
+  { route: 'pages/visit-card/public', title: '患者就诊卡', authExempt: true, standalone: true },
   { route: 'pages/food-scan/index', title: '配料表扫码' },
   { route: 'pages/food-scan/history', title: '扫码记录' },
   { route: 'pages/food-scan/detail', title: '扫码详情' },

@@ -1,8 +1,6 @@
-// The current language and everything that turns it into what the user sees.
+// The current language and its text tables: data only. The app shell turns a change of them into
+// the title and tab bars and keeps the stored choice.
 import { computed, ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
-import { topPage } from '@/platform/nav'
-import { navTitleKeys, nativeTabScreens } from '@/config/screens'
 import type { LanguageCode } from '@/shared/types'
 
 export type { LanguageCode }
@@ -30,9 +28,6 @@ export function loadChineseTexts(): Promise<void> {
     (m) => {
       Object.assign(zh, m.default)
       zhComplete.value = true
-      // A title or tab text asked for before the table was here.
-      updateNavTitle()
-      updateTabBarTexts()
     },
     (e: unknown) => {
       zhLoading = null
@@ -50,6 +45,9 @@ export function loadUyghur(): Promise<void> {
   })
   return ugLoading
 }
+
+/** Which text tables have arrived; what was drawn before one did draws again with it. */
+export const textTablesLoaded = computed(() => ({ zh: zhComplete.value, ug: ugTable.value !== null }))
 
 /** Text of a key in the current language, else Chinese; '' when neither has one. */
 function rawText(key: string): string {
@@ -99,65 +97,10 @@ export function hasArabicScript(text: string | null | undefined): boolean {
   return false
 }
 
-export { navTitleKeys }
-
-// The native tab bar's routes and item texts, in bar order.
-export const tabRoutes = nativeTabScreens.map((s) => s.route)
-export const tabTextKeys = nativeTabScreens.map((s) => s.tabKey ?? '')
-
-export function updateNavTitle(): void {
-  const top = topPage()
-  if (!top) return
-  const key = navTitleKeys[top.route]
-  if (!key) return
-  const text = rawText(key)
-  if (!text) return
-  try {
-    platform.ui.setNavTitle(text)
-  } catch {
-    /* the old title stays */
-  }
-}
-
-export function updateTabBarTexts(): void {
-  const top = topPage()
-  if (!top || !tabRoutes.includes(top.route)) return
-  const texts: string[] = []
-  for (const key of tabTextKeys) texts.push(rawText(key))
-  // Before the table arrives: the bar keeps what it shows.
-  if (texts.some((text) => !text)) return
-  try {
-    platform.ui.setTabTexts(texts)
-  } catch {
-    /* one failed item does not stop the others; the browser sets them in one go */
-  }
-}
-
+/** Switches the language; the Uyghur table follows when it is not here yet. */
 export function setLang(code: LanguageCode): void {
   lang.value = code
-  try {
-    platform.storage.set('user_lang', code)
-  } catch {
-    /* the choice still holds for this run */
-  }
-  updateTabBarTexts()
-  updateNavTitle()
-  if (code === 'ug' && !ugTable.value) {
-    void loadUyghur().then(() => {
-      updateTabBarTexts()
-      updateNavTitle()
-    })
-  }
-}
-
-/** Reads "user_lang": exactly "zh" or "ug", anything else is Chinese. */
-export function storedLanguage(): LanguageCode {
-  try {
-    const v = platform.storage.get('user_lang')
-    return v === 'ug' ? 'ug' : 'zh'
-  } catch {
-    return 'zh'
-  }
+  if (code === 'ug' && !ugTable.value) void loadUyghur().catch(() => undefined)
 }
 
 const isRTL = computed(() => lang.value === 'ug')

@@ -1,7 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { t, translateKey, pickByLang, hasArabicScript, lang, setLang, loadUyghur, updateNavTitle, updateTabBarTexts, storedLanguage } from './index'
+import { t, translateKey, pickByLang, hasArabicScript, lang, loadUyghur } from './index'
 import { translateLevelName, translateTaskTitle, translateTaskDescription } from './serverText'
-import { stack, PageEntry } from '@/platform/nav'
 
 describe('text lookup', () => {
   it('fills placeholders literally, in order, leaving missing ones', () => {
@@ -40,43 +39,6 @@ describe('text lookup', () => {
   })
 })
 
-describe('language switch', () => {
-  it('stores the choice and sets the title and tab texts of a tab screen', async () => {
-    stack.push(new PageEntry('pages/medication/index', {}))
-    await loadUyghur()
-    setLang('ug')
-    expect(fake.store.get('user_lang')).toBe('ug')
-    expect(fake.titles.at(-1)).not.toBe('用药管理')
-    expect(fake.tabTexts.at(-1)).toEqual(['باشبەت', 'دورا', 'ساغلاملىق', 'مېنىڭ'])
-    setLang('zh')
-    expect(fake.titles.at(-1)).toBe('用药管理')
-  })
-
-  it('keeps the fixed title of screens outside the title table', () => {
-    stack.push(new PageEntry('pages/settings/index', {}))
-    updateNavTitle()
-    updateTabBarTexts()
-    expect(fake.titles).toEqual([])
-    expect(fake.tabTexts).toEqual([])
-  })
-
-  it('shows the table title of the points mall, not the registry one', () => {
-    stack.push(new PageEntry('pages/points/mall', {}))
-    updateNavTitle()
-    expect(fake.titles).toEqual(['元气值商城'])
-  })
-
-  it.each([
-    ['zh', 'zh'],
-    ['ug', 'ug'],
-    ['en', 'zh'],
-    [undefined, 'zh'],
-    ['{"a":1}', 'zh'],
-  ])('a stored language %j starts as %s', (stored, want) => {
-    if (stored !== undefined) fake.store.set('user_lang', stored)
-    expect(storedLanguage()).toBe(want)
-  })
-})
 
 describe('server texts', () => {
   it('translates known texts word for word only', async () => {

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import zh from './zh'
 import ug from './ug'
 import titles from './zh/titles'
-import { navTitleKeys, tabTextKeys } from '.'
+import { navTitleKeys, nativeTabScreens } from '@/config/screens'
 
 const placeholders = (s: string) => (s.match(/\{\d+\}/g) ?? []).sort().join(',')
 const arabic = /[\u0600-\u06FF\uFB50-\uFDFF]/
@@ -48,7 +48,7 @@ describe('text table', () => {
 
   it('ships every navigation title and tab text in the first download', () => {
     // Titles and tab texts are set before the rest of the Chinese table has arrived.
-    const keys = [...Object.values(navTitleKeys), ...tabTextKeys]
+    const keys = [...Object.values(navTitleKeys), ...nativeTabScreens.map((s) => s.tabKey ?? '')]
     expect(keys.filter((k) => !titles[k])).toEqual([])
   })
 })

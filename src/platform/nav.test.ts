@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { nav, stack, PageEntry, currentRoute, onAnyShow } from './nav'
 import { parseUrl, buildUrl, safeDecode } from './url'
 import { screens, findScreen, tabItems, nativeTabScreens, authExemptRoutes } from '@/config/screens'
-import { navTitleKeys } from '@/locale'
+import { navTitleKeys } from '@/config/screens'
 
 describe('navigation stack', () => {
   it('opens, redirects, goes back and relaunches, firing show on the uncovered screen', async () => {

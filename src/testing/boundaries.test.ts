@@ -56,6 +56,8 @@ export function brokenRule(file: string, line: ImportLine): string | null {
   if (from === '' || to === from) return null
   if (from === 'config' && line.specifier !== '' && to !== 'config') return 'config/ is import-free'
   if (from === 'shared' && to !== 'shared') return 'shared/ imports nothing'
+  // The ground (shared/) imports nothing itself, so the texts may take its types and helpers.
+  if (from === 'locale' && to !== 'shared' && (to !== '' || line.specifier !== 'vue')) return 'locale/ imports only vue, its own files and shared/'
   if (to === 'pages' && from !== 'pages' && from !== 'app') return 'nothing below the screens imports a screen'
   if (isDomain(from) && ['platform', 'net', 'services', 'components', 'pages', 'app'].includes(to)) return 'domain folders import no device, server or screen code'
   if ((from === 'platform' || from === 'net') && ['app', 'pages', 'services', 'components', 'stores'].includes(to)) return from + '/ imports no app, screen, service, component or store'
@@ -116,6 +118,14 @@ describe('import boundaries', () => {
     ['pages/health/record.vue', "import RecordEditDialog from './parts/RecordEditDialog.vue'", false],
     ['config/screens.ts', "import { ref } from 'vue'", true],
     ['app/screens.ts', "import('../pages/splash/index.vue')", false],
+    ['locale/index.ts', "import { computed, ref } from 'vue'", false],
+    ['locale/index.ts', "const m = await import('./zh')", false],
+    ['locale/serverText.ts', "import { lookupText } from '.'", false],
+    ['locale/index.ts', "import { platform } from '@/platform'", true],
+    ['locale/index.ts', "import type { LanguageCode } from '@/shared/types'", false],
+    ['locale/index.ts', "import { topPage } from '../platform/nav'", true],
+    ['locale/index.ts', "import { navTitleKeys } from '@/config/screens'", true],
+    ['locale/index.ts', "import { defineStore } from 'pinia'", true],
   ])('%s with %j breaks a rule: %s', (file, text, broken) => {
     expect(violations([{ file, text }]).length > 0).toBe(broken)
   })
