@@ -62,6 +62,9 @@ export function useConversation(opts: {
   const newestFirst = computed(() => [...chatMessages.value].reverse())
   const rows = useStepRender(newestFirst, 20)
   const shownMessages = computed(() => [...rows.shown.value].reverse())
+  // The earlier rows' sentinel waits for the scroll to the latest to end: passing it on the way
+  // down would draw steps nobody asked for.
+  const earlierReady = ref(true)
 
   // ---- following the latest message ----
 
@@ -72,6 +75,7 @@ export function useConversation(opts: {
   function endSmoothScroll() {
     if (!smoothRunning) return
     smoothRunning = false
+    earlierReady.value = true
     smoothEnd?.stop()
     // What grew meanwhile.
     followLatest()
@@ -84,7 +88,10 @@ export function useConversation(opts: {
       const box = scroller.value
       if (!last || !box || gone) return
       const el = box.querySelector<HTMLElement>('#msg-' + last.id)
-      if (!el?.scrollIntoView) return
+      if (!el?.scrollIntoView) {
+        earlierReady.value = true
+        return
+      }
       smoothRunning = true
       el.scrollIntoView({ behavior: 'smooth', block: 'end' })
       smoothEnd?.stop()
@@ -277,6 +284,7 @@ export function useConversation(opts: {
     sessionTitle.value = session.title
     chatMessages.value = messages
     rows.reset()
+    earlierReady.value = !messages.length
     if (messages.length) scrollToLatest()
   }
 
@@ -288,7 +296,7 @@ export function useConversation(opts: {
   }
 
   return {
-    chatMessages, shownMessages, rows, currentSessionId, sessionTitle, isThinking, preparing, thinkingText, canSend, scroller,
+    chatMessages, shownMessages, rows, earlierReady, currentSessionId, sessionTitle, isThinking, preparing, thinkingText, canSend, scroller,
     sendChatMessage, replace, scrollToLatest, typeOutReply, onScrollEnd,
   }
 }
