@@ -741,6 +741,22 @@ describe('typing a reply', () => {
   })
 })
 
+describe('a long conversation', () => {
+  it('draws the latest rows first and offers the earlier ones once the view has reached the latest', async () => {
+    const many = Array.from({ length: 50 }, (_, i) => ({ id: 100 + i, sessionId: 'long', role: i % 2 ? 'ASSISTANT' : 'USER', content: '第' + i + '条', createdAt: '2026-01-01T09:00:00' }))
+    const s = await open({
+      'GET /ai-doctor/sessions': [{ sessionId: 'long', title: '长会话', isFree: false, lastMessage: '', lastTime: '', messageCount: 50 }],
+      'GET /ai-doctor/sessions/long': many,
+    })
+    await s.click('.head-title')
+    await s.click('.session-open')
+    expect(s.rows()).toHaveLength(20)
+    expect(s.rows().at(-1)!.text()).toContain('第49条')
+    await s.runTimers(1000)
+    expect(s.w.find('.earlier').exists()).toBe(true)
+  })
+})
+
 describe('what the screen says belongs to it', () => {
   it('tells the points spent only while the screen is in front', async () => {
     const s = await open({
