@@ -266,9 +266,12 @@ export function useConversation(opts: {
     scrollToLatest()
     stopThinking()
     await typeOutReply(reply, answer.reply, typingTickMs)
-    if (gone || q.conversation !== conversation) return
-    if (answer.recommendedProducts.length) reply.recommendedProducts = answer.recommendedProducts
-    if (reader.autoSpeakEnabled.value) timers.later(200, () => void reader.speakText(answer.reply, reply.id))
+    if (gone) return
+    // A reply cut short by a new conversation gets no products and is not read aloud; the cost is still told.
+    if (q.conversation === conversation) {
+      if (answer.recommendedProducts.length) reply.recommendedProducts = answer.recommendedProducts
+      if (reader.autoSpeakEnabled.value) timers.later(200, () => void reader.speakText(answer.reply, reply.id))
+    }
     const cost = chatCostToast(answer, quota.quota.value)
     if (cost) toast(t(cost.key, cost.arg), 2000)
     opts.reloadSessions()
