@@ -16,6 +16,17 @@ async function openDoctor(page: Page) {
   await expect(screen(page).locator('.welcome')).toBeVisible()
 }
 
+/** Whether the input box shows all of its text, or of its hint while empty (no clipped line). */
+const inputShowsAll = (page: Page) =>
+  screen(page).locator('.chat-input').evaluate((el: HTMLTextAreaElement) => {
+    const shown = el.clientHeight
+    const value = el.value
+    if (!value) el.value = el.placeholder
+    const needed = el.scrollHeight
+    el.value = value
+    return needed <= shown + 1
+  })
+
 /** Asks a typed question and waits for the answer's typing to finish (its action row and time show at once; the products only after). */
 async function ask(page: Page, question: string) {
   const s = screen(page)
@@ -142,8 +153,14 @@ test('holding the voice button records the fake microphone into the box; an answ
   await page.mouse.up()
   await asr
   await expect(s.locator('.chat-input')).toHaveValue('我最近血压有点高，早上起来头晕')
+  // The recognised sentence wraps: the box grows to show it whole, and shrinks back once it is sent.
+  expect(await inputShowsAll(page)).toBe(true)
+  const grown = (await s.locator('.chat-input').boundingBox())!.height
 
   await s.locator('.send-btn').click()
+  await expect(s.locator('.chat-input')).toHaveValue('')
+  expect((await s.locator('.chat-input').boundingBox())!.height).toBeLessThan(grown)
+  expect(await inputShowsAll(page)).toBe(true)
   const reply = s.locator('.msg-row[data-role="ASSISTANT"]').last()
   await expect(reply.locator('.act-speak')).toBeVisible()
   const tts = page.waitForResponse((r) => r.url().endsWith('/api/ai-doctor/tts'))
@@ -250,6 +267,9 @@ test('the conversation and its panels in dark mode, in both languages, pass the 
     await page.reload()
     await expect(screen(page)).toHaveClass(/app-rtl/)
     await expect(screen(page).locator('.welcome')).toBeVisible()
+    await page.evaluate(() => document.fonts.ready)
+    // The Uyghur hint is longer than the box is wide: the empty box shows it whole.
+    await expect.poll(() => inputShowsAll(page)).toBe(true)
     await shot(page, 'ai-doctor-welcome-dark-ug')
     expect(await chineseLeft(page)).toEqual([])
     expect(await smallTargets(page)).toEqual([])

@@ -2,8 +2,10 @@
 // picture upload. None is silent: the request layer shows its own failure toasts.
 import { apiDelete, apiGet, apiPost } from '@/net/request'
 import { uploadForEnvelope } from './upload'
+import { fetchHealthRecords, fetchMetricTypes } from './healthRecords'
+import { fetchPlans } from './medications'
 import {
-  asChatMessages, asChatResult, asChatSessions, quotaFromProfile,
+  asChatMessages, asChatResult, asChatSessions, contextMetricTypes, healthContextLines, quotaFromProfile, type ReadingLike,
   type AiChatResult, type ChatMessage, type ChatSession, type QuotaFigures, type ReplyLang,
 } from '@/ai/doctor'
 
@@ -24,6 +26,28 @@ export async function sendChatQuestion(q: ChatQuestion): Promise<AiChatResult> {
   if (q.medicalData?.length) body.medicalData = q.medicalData
   if (q.images?.length) body.images = q.images
   return asChatResult(await apiPost<unknown>('/ai-doctor/chat', body))
+}
+
+/**
+ * The health context sent with a question: the latest blood pressure and glucose readings and the
+ * medication plans. Never fails: a call that fails only leaves its lines out; nothing gives undefined.
+ */
+export async function fetchHealthContext(): Promise<string[] | undefined> {
+  const [types, plans] = await Promise.all([fetchMetricTypes().catch(() => null), fetchPlans().catch(() => null)])
+  const readings: { name: string; records: ReadingLike[] }[] = []
+  // One kind after the other, in the server's order.
+  for (const kind of contextMetricTypes(types ?? [])) {
+    try {
+      readings.push({ name: kind.name ?? '', records: await fetchHealthRecords(kind.id) })
+    } catch {
+      // This kind adds no line.
+    }
+  }
+  try {
+    return healthContextLines(readings, plans)
+  } catch {
+    return undefined
+  }
 }
 
 /** The points and chat counters of the profile; not merged into the user store. */

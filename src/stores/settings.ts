@@ -2,7 +2,9 @@
 import { SETTINGS_KEY, readStoredSettings } from './storedSettings'
 
 export { SETTINGS_KEY, readStoredSettings }
+import { platform } from '@/platform'
 import { isPlainObject } from '@/shared/guards'
+import { replyLangKey, storedReplyLang, type ReplyLang } from '@/ai/doctor'
 
 export interface UserSettings {
   notificationEnabled?: boolean
@@ -74,4 +76,17 @@ export function normalizeSettings(stored: unknown): ResolvedSettings {
 
 export function readSettings(): ResolvedSettings {
   return resolveSettings(readStoredSettings())
+}
+
+/** The AI doctor's reply language a Uyghur user chose; null while not chosen (or unreadable). */
+export function readReplyLang(): ReplyLang | null {
+  try {
+    return storedReplyLang(platform.storage.get(replyLangKey))
+  } catch {
+    return null
+  }
+}
+
+export function storeReplyLang(choice: ReplyLang): void {
+  platform.storage.set(replyLangKey, choice)
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import DoctorScreen from './index.vue'
 import { flushPromises, mountScreen, queryOf, sent, serve, toastTitles } from '@/testing/mount'
 import { json } from '@/platform/fake'
-import { currentRoute } from '@/platform/nav'
+import { currentRoute, nav } from '@/platform/nav'
+import { screenUrl } from '@/config/screens'
 import { lang, loadUyghur } from '@/locale'
 import type { HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '@/platform/types'
 
@@ -674,5 +675,133 @@ describe('messages', () => {
     expect(text.find('a').exists()).toBe(false)
     expect(text.find('img').exists()).toBe(false)
     expect(text.text()).toBe('见指南 <img src=x onerror=alert(1)>')
+  })
+})
+
+describe('the input box', () => {
+  // No layout here: a box is 20 px per line of its text (its hint while empty), plus 20 px padding.
+  beforeEach(() => {
+    vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLTextAreaElement) {
+      return 20 + 20 * Math.max(1, Math.ceil(this.value.length / 10))
+    })
+  })
+  const height = (s: Awaited<ReturnType<typeof open>>) => (s.w.find('.chat-input').element as HTMLTextAreaElement).style.height
+
+  it('follows its text however it changes: typed, recognised, sent, emptied', async () => {
+    const s = await open({ 'GET /config/ai-features': { asrEnabled: false, ocrEnabled: false } })
+    await s.settle()
+    // Empty: as tall as its hint "请输入您的健康问题..." (13 characters, two lines of ten).
+    expect(height(s)).toBe('60px')
+    await s.w.find('.chat-input').setValue('一'.repeat(35))
+    expect(height(s)).toBe('100px')
+    await s.w.find('.chat-input').setValue('短')
+    expect(height(s)).toBe('40px')
+    await s.w.find('.chat-input').setValue('一'.repeat(35))
+    await s.click('.send-btn')
+    // Sent: the empty box shrinks back to its hint.
+    expect((s.w.find('.chat-input').element as HTMLTextAreaElement).value).toBe('')
+    expect(height(s)).toBe('60px')
+  })
+
+  it('grows with a sentence that voice recognition puts in', async () => {
+    const s = await open()
+    fake.onUpload = (req: UploadRequest): UploadResponse =>
+      req.url.endsWith('/ai-doctor/asr') ? { status: 200, data: JSON.stringify({ code: 200, data: { text: '我最近头晕眼花而且晚上睡不好觉怎么办呢' } }) } : { status: 404, data: '' }
+    await s.w.find('.voice-btn').trigger('mousedown', { clientY: 400 })
+    await s.settle()
+    await s.w.find('.voice-btn').trigger('mouseup')
+    await s.settle()
+    expect((s.w.find('.chat-input').element as HTMLTextAreaElement).value).toBe('我最近头晕眼花而且晚上睡不好觉怎么办呢')
+    expect(height(s)).toBe('60px')
+  })
+})
+
+describe('typing a reply', () => {
+  it('follows the bottom without an animated scroll per character; new messages scroll animated', async () => {
+    const into = vi.fn()
+    Element.prototype.scrollIntoView = into
+    const s = await open({ 'POST /ai-doctor/chat': chatAnswer({ reply: '一二三四五六七八九十'.repeat(3) }) })
+    await s.ask('血压')
+    await s.runTimers()
+    expect(s.w.find('.msg-row[data-role="ASSISTANT"] .msg-text').text()).toBe('一二三四五六七八九十'.repeat(3))
+    // The question and the answer: one animated scroll each, not one per character typed.
+    expect(into.mock.calls.length).toBeLessThanOrEqual(2)
+    expect(into).toHaveBeenCalledWith({ behavior: 'smooth', block: 'end' })
+  })
+
+  it('types each reply into its own message when a second question goes during the typing', async () => {
+    let n = 0
+    const s = await open({ 'POST /ai-doctor/chat': () => chatAnswer({ reply: ++n === 1 ? '甲'.repeat(20) : '乙'.repeat(5) }) })
+    await s.ask('一')
+    await s.runTimers(35 * 4)
+    await s.ask('二')
+    await s.runTimers()
+    const answers = s.w.findAll('.msg-row[data-role="ASSISTANT"] .msg-text').map((x) => x.text())
+    expect(answers).toEqual(['甲'.repeat(20), '乙'.repeat(5)])
+  })
+})
+
+describe('a long conversation', () => {
+  it('draws the latest rows first and offers the earlier ones once the view has reached the latest', async () => {
+    const many = Array.from({ length: 50 }, (_, i) => ({ id: 100 + i, sessionId: 'long', role: i % 2 ? 'ASSISTANT' : 'USER', content: '第' + i + '条', createdAt: '2026-01-01T09:00:00' }))
+    const s = await open({
+      'GET /ai-doctor/sessions': [{ sessionId: 'long', title: '长会话', isFree: false, lastMessage: '', lastTime: '', messageCount: 50 }],
+      'GET /ai-doctor/sessions/long': many,
+    })
+    await s.click('.head-title')
+    await s.click('.session-open')
+    expect(s.rows()).toHaveLength(20)
+    expect(s.rows().at(-1)!.text()).toContain('第49条')
+    await s.runTimers(1000)
+    expect(s.w.find('.earlier').exists()).toBe(true)
+  })
+})
+
+describe('what the screen says belongs to it', () => {
+  it('tells the points spent only while the screen is in front', async () => {
+    const s = await open({
+      'GET /user/profile': { points: 12, aiFreeRemaining: 0, aiConsultCards: 0 },
+      'POST /ai-doctor/chat': chatAnswer({ reply: '一二三四五六七八九十', currentPoints: 7, remainingFree: 0, pointsCost: 5 }),
+    })
+    await s.ask('血压')
+    await s.runTimers(35 * 3)
+    // The user goes to the mall while the answer is typed.
+    await s.click('.badge-buy')
+    expect(currentRoute()?.route).toBe('pages/points/mall')
+    await s.runTimers()
+    expect(toastTitles()).not.toContain('消耗5元气值')
+  })
+
+  it('keeps a late recognition warning off the screen the user went to', async () => {
+    const s = await open()
+    fake.onUpload = (req: UploadRequest): UploadResponse =>
+      req.url.endsWith('/ai-doctor/asr') ? { status: 200, data: JSON.stringify({ code: 200, data: { text: '头晕', warning: '有杂音' } }) } : { status: 404, data: '' }
+    await s.w.find('.voice-btn').trigger('mousedown', { clientY: 400 })
+    await s.settle()
+    await s.w.find('.voice-btn').trigger('mouseup')
+    await s.settle()
+    expect(toastTitles()).toContain('识别成功')
+    await nav.open(screenUrl('pages/points/mall'))
+    await s.runTimers(2000)
+    expect(toastTitles()).not.toContain('有杂音')
+  })
+
+  it('marks Chinese answers, titles and previews as Chinese on a Uyghur screen', async () => {
+    await loadUyghur()
+    lang.value = 'ug'
+    fake.store.set('ai_reply_lang_choice', 'zh')
+    const s = await open({
+      'GET /ai-doctor/sessions': [{ sessionId: 's-9', title: '血压咨询', isFree: false, lastMessage: '多喝水', lastTime: '', messageCount: 2 }],
+      'POST /ai-doctor/chat': chatAnswer({ reply: '多喝水', recommendedProducts: [{ productId: 7, productName: '血压计', recommendReason: '方便' }] }),
+    })
+    await s.ask('قان بېسىم')
+    await s.runTimers()
+    expect(s.w.find('.msg-row[data-role="USER"] .msg-text').attributes('lang')).toBeUndefined()
+    expect(s.w.find('.msg-row[data-role="ASSISTANT"] .msg-text').attributes('lang')).toBe('zh')
+    expect(s.w.find('.product-name').attributes('lang')).toBe('zh')
+    expect(s.w.find('.product-reason').attributes('lang')).toBe('zh')
+    await s.click('.head-title')
+    expect(s.w.find('.session-title').attributes('lang')).toBe('zh')
+    expect(s.w.find('.session-last').attributes('lang')).toBe('zh')
   })
 })

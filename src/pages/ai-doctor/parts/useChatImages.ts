@@ -4,6 +4,7 @@ import { computed, onUnmounted, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { failureText } from '@/net/request'
 import { translateKey as t } from '@/locale'
+import { useTimers } from '@/composables/useTimers'
 import { uploadChatImage } from '@/services/aiDoctor'
 import { freeImageSlots, type ChatAttachment } from '@/ai/doctor'
 
@@ -14,6 +15,10 @@ export function useChatImages(opts: { checkQuota: () => boolean }) {
   const dropped = new WeakSet<ChatAttachment>()
   const picking = ref(false)
   let gone = false
+  const timers = useTimers()
+  const toast = (title: string) => {
+    if (timers.onTop()) platform.ui.showToast({ title, icon: 'none' })
+  }
 
   const uploading = computed(() => attachments.value.some((a) => a.status === 'uploading'))
   const attachedImagePaths = computed(() => attachments.value.map((a) => a.path))
@@ -29,7 +34,7 @@ export function useChatImages(opts: { checkQuota: () => boolean }) {
       picked = await platform.images.pick('any', { count: freeImageSlots(attachments.value.length) })
     } catch (e) {
       console.error('选择图片失败:', e)
-      platform.ui.showToast({ title: t('chooseImageFail'), icon: 'none' })
+      toast(t('chooseImageFail'))
       return
     } finally {
       picking.value = false
@@ -58,7 +63,7 @@ export function useChatImages(opts: { checkQuota: () => boolean }) {
     } catch (e) {
       console.error('上传图片失败:', e)
       a.status = 'failed'
-      if (!gone && !dropped.has(a)) platform.ui.showToast({ title: failureText(e, t('chatImageUploadFailed')), icon: 'none' })
+      if (!gone && !dropped.has(a)) toast(failureText(e, t('chatImageUploadFailed')))
     }
   }
 

@@ -6,6 +6,7 @@ import type { AudioPlayer } from '@/platform/types'
 import { textToSpeech } from '@/services/speech'
 import { failureText } from '@/net/request'
 import { translateKey as t } from '@/locale'
+import { useTimers } from '@/composables/useTimers'
 
 export function useReadAloud() {
   const speakingMessageId = ref<number | null>(null)
@@ -16,6 +17,10 @@ export function useReadAloud() {
   let player: AudioPlayer | null = null
   let reading = 0
   let gone = false
+  const timers = useTimers()
+  const toast = (title: string, duration?: number) => {
+    if (timers.onTop()) platform.ui.showToast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
+  }
 
   function stopSpeaking() {
     reading++
@@ -36,7 +41,7 @@ export function useReadAloud() {
       if (mine !== reading || gone) return
       generating.value = false
       speakingMessageId.value = null
-      platform.ui.showToast({ title: failureText(e, t('voiceSynthesisFail')), icon: 'none', duration: 3000 })
+      toast(failureText(e, t('voiceSynthesisFail')), 3000)
       console.error('TTS error:', e)
       return
     }
@@ -53,7 +58,7 @@ export function useReadAloud() {
     } catch {
       if (mine !== reading) return
       speakingMessageId.value = null
-      platform.ui.showToast({ title: t('voicePlayFail'), icon: 'none' })
+      toast(t('voicePlayFail'))
     }
   }
 

@@ -1,23 +1,38 @@
 // Hold-to-talk: record while the button is held, recognise on the server, add the text to the
 // input. A release before the recording runs, or a slide up while held, discards it.
-import { onUnmounted, ref, type Ref } from 'vue'
+import { computed, onUnmounted, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { RecordedFile } from '@/platform/types'
 import { speechToText } from '@/services/speech'
 import { translateKey as t } from '@/locale'
+import { useAction } from '@/composables/useAction'
+import { useTimers } from '@/composables/useTimers'
 import { appendRecognised, isSlideCancel, recognitionFailure, recordingSettings } from '@/ai/doctor'
 
 export function useVoiceInput(opts: { input: Ref<string>; checkQuota: () => boolean; lang: () => string }) {
   const recorderAvailable = ref(false)
   const isRecording = ref(false)
-  const isRecognizing = ref(false)
   const pressed = ref(false)
   let startY = 0
   let gone = false
-  let warningTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
 
-  const toast = (title: string, duration?: number, icon: 'none' | 'success' = 'none') =>
-    platform.ui.showToast(duration === undefined ? { title, icon } : { title, icon, duration })
+  // What the recognition says belongs to this screen: nothing once the user went elsewhere.
+  const toast = (title: string, duration?: number, icon: 'none' | 'success' = 'none') => {
+    if (timers.onTop()) platform.ui.showToast(duration === undefined ? { title, icon } : { title, icon, duration })
+  }
+
+  const recognition = useAction((filePath: string) => speechToText(filePath, opts.lang()), {
+    overlay: () => t('recognizing'),
+    quietFailure: true,
+    onSuccess: heardAnswer,
+    onFailure: (e) => {
+      console.error('[Voice] Recognition fail:', e)
+      const f = recognitionFailure(e instanceof Error ? e.message : undefined)
+      toast('key' in f ? t(f.key) : f.text, 2500)
+    },
+  })
+  const isRecognizing = computed(() => recognition.busy.value)
 
   function initVoiceRecognition() {
     try {
@@ -88,50 +103,54 @@ export function useVoiceInput(opts: { input: Ref<string>; checkQuota: () => bool
     pressed.value = false
     if (gone) return
     if (!file?.filePath) return toast(t('recordingFailRetry'), 2000)
-    isRecognizing.value = true
-    platform.ui.showLoading(t('recognizing'))
-    try {
-      const res = await speechToText(file.filePath, opts.lang())
-      console.log('[Voice] Recognition result:', res)
-      platform.ui.hideLoading()
-      if (gone) return
-      const heard = typeof res?.text === 'string' ? res.text : ''
-      if (heard.trim()) {
-        opts.input.value = appendRecognised(opts.input.value, heard)
-        toast(t('recognizeSuccess'), 1000, 'success')
-      }
-      const warning = typeof res?.warning === 'string' ? res.warning : ''
-      if (warning) {
-        if (heard) warningTimer = setTimeout(() => !gone && toast(warning, 3000), 1500)
-        else toast(warning, 3000)
-      }
-      if (!heard.trim() && !warning) toast(t('voiceNotRecognizedSpeakAgain'), 2000)
-    } catch (e) {
-      console.error('[Voice] Recognition fail:', e)
-      platform.ui.hideLoading()
-      if (gone) return
-      const f = recognitionFailure(e instanceof Error ? e.message : undefined)
-      toast('key' in f ? t(f.key) : f.text, 2500)
-    } finally {
-      isRecognizing.value = false
+    await recognition.run(file.filePath)
+  }
+
+  function heardAnswer(res: Awaited<ReturnType<typeof speechToText>>) {
+    console.log('[Voice] Recognition result:', res)
+    const heard = typeof res?.text === 'string' ? res.text : ''
+    if (heard.trim()) {
+      opts.input.value = appendRecognised(opts.input.value, heard)
+      toast(t('recognizeSuccess'), 1000, 'success')
     }
+    const warning = typeof res?.warning === 'string' ? res.warning : ''
+    if (warning) {
+      if (heard) timers.later(1500, () => toast(warning, 3000))
+      else toast(warning, 3000)
+    }
+    if (!heard.trim() && !warning) toast(t('voiceNotRecognizedSpeakAgain'), 2000)
   }
 
   function onRecorderError(e: unknown) {
     console.error('[Voice] Recorder error:', e)
     isRecording.value = false
     pressed.value = false
-    if (isRecognizing.value) platform.ui.hideLoading()
-    isRecognizing.value = false
+  }
+
+  // The hold-to-talk button, by touch or by mouse.
+  function onVoiceDown(e: TouchEvent | MouseEvent) {
+    e.preventDefault()
+    const y = 'touches' in e ? (e.touches[0]?.clientY ?? 0) : e.clientY
+    void startRecording(y)
+  }
+  function onVoiceMove(e: TouchEvent | MouseEvent) {
+    const y = 'touches' in e ? e.touches[0]?.clientY : (e as MouseEvent).buttons ? e.clientY : undefined
+    if (y !== undefined) moveWhileHeld(y)
+  }
+  function onVoiceUp(e: Event) {
+    e.preventDefault()
+    stopRecording()
   }
 
   onUnmounted(() => {
     gone = true
-    clearTimeout(warningTimer)
     // A stop reported after this starts no recognition: the handlers check `gone`.
     if (isRecording.value && platform.recorder?.recording()) platform.recorder.cancel()
     isRecording.value = false
   })
 
-  return { recorderAvailable, isRecording, isRecognizing, pressed, initVoiceRecognition, startRecording, stopRecording, moveWhileHeld, cancelRecording }
+  return {
+    recorderAvailable, isRecording, isRecognizing, pressed, initVoiceRecognition, startRecording, stopRecording, moveWhileHeld, cancelRecording,
+    onVoiceDown, onVoiceMove, onVoiceUp,
+  }
 }
