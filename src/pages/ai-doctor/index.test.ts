@@ -202,6 +202,13 @@ describe('quota', () => {
     expect(s.w.find('.thinking').exists()).toBe(false)
   })
 
+  it('after a lost connection the last word is the screen\'s own: try again', async () => {
+    const s = await open({ ...empty, 'POST /ai-doctor/chat': () => Promise.reject({ errMsg: 'request:fail timeout' }) })
+    await s.ask('血压')
+    expect(toastTitles().slice(-2)).toEqual(['网络连接失败', '对话失败，请重试'])
+    expect(s.w.find('.thinking').exists()).toBe(false)
+  })
+
   it('offers the mall instead of recording or picking when no chat is left', async () => {
     const s = await open(empty)
     await s.w.find('.voice-btn').trigger('mousedown')

@@ -203,6 +203,8 @@ export function useConversation(opts: {
       }),
     {
       failText: () => t('chatFailed'),
+      // The screen's word follows the request layer's: a transport failure ends on "try again".
+      sayShownFailure: true,
       onFailure: (_e, q) => {
         if (q.conversation === conversation) stopThinking()
       },
