@@ -4,6 +4,8 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { PageEntry, resetNav, stack } from '@/platform/nav'
 import { pageKey } from '@/platform/page'
 import { ApiError, failureShown } from '@/net/request'
+import { json } from '@/platform/fake'
+import type { HttpResponse } from '@/platform/types'
 import { useAction, type ActionOptions } from './useAction'
 import { useLatestLoad } from './useLatestLoad'
 
@@ -62,14 +64,21 @@ describe('useAction', () => {
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
-  it('a failure the request layer already showed is not said twice', async () => {
+  it.each([
+    { name: "the server's refusal, shown by the layer, is not said twice", answer: json({ code: 400, message: '库存不足' }), failText: 'fail', toasts: ['库存不足'] },
+    { name: 'a lost connection: the layer says so, then the screen its own word', answer: 'transport', failText: 'fail', toasts: ['网络连接失败', 'fail'] },
+    { name: 'a lost connection without a screen word: only the layer speaks', answer: 'transport', failText: undefined, toasts: ['网络连接失败'] },
+  ])('$name', async ({ answer, failText, toasts }) => {
     const { executeRequest } = await import('@/net/request')
-    fake.onRequest = async () => { throw { errMsg: 'request:fail down' } }
+    fake.onRequest = async () => {
+      if (answer === 'transport') throw { errMsg: 'request:fail down' }
+      return answer as HttpResponse
+    }
     const layered = await executeRequest({ url: '/x' }, false).catch((e: unknown) => e)
     expect(failureShown(layered)).toBe(true)
-    const { action } = screenWith(() => Promise.reject(layered), { failText: 'fail' })
+    const { action } = screenWith(() => Promise.reject(layered), { failText })
     await action().run()
-    expect(fake.toasts.map((t) => t.title)).toEqual(['网络连接失败'])
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it('an unmount during the call writes nothing, and the overlay still goes', async () => {

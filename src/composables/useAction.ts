@@ -7,7 +7,8 @@
 //   <button :disabled="save.busy.value" @click="save.run()">
 import { getCurrentInstance, onUnmounted, reactive, computed, type ComputedRef } from 'vue'
 import { platform } from '@/platform'
-import { failureShown, failureText } from '@/net/request'
+import { ApiError, failureText, shownFailureText } from '@/net/request'
+import { SESSION_LOST } from '@/net/session'
 import { useTimers, type Timers } from './useTimers'
 
 type Text<A extends unknown[], V> = string | ((value: V, ...args: A) => string)
@@ -15,11 +16,14 @@ type Text<A extends unknown[], V> = string | ((value: V, ...args: A) => string)
 export interface ActionOptions<A extends unknown[], R> {
   /** Shows the loading overlay while the action runs; a string or function gives its title. */
   overlay?: boolean | string | (() => string)
-  /** Failure text for an error that carries none; without it such a failure shows nothing. */
+  /**
+   * Failure text for an error that carries none (a lost connection), said after the request layer's
+   * own toast; without it such a failure shows nothing more.
+   */
   failText?: string | (() => string)
   /** The whole failure text, where the screen's own rule reads the error (instead of `failText`). */
   failureToast?: (error: unknown) => string
-  /** The screen's failure toast follows even one the request layer has shown (where its rule says so). */
+  /** The screen's failure toast follows even the same text the request layer has just shown. */
   sayShownFailure?: boolean
   /** Shows nothing for a failure: the screen says it in `onFailure`. */
   quietFailure?: boolean
@@ -79,11 +83,13 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
       } catch (error) {
         if (overlay !== null) platform.ui.hideLoading()
         if (!gone) {
-          if (!opts.quietFailure && (opts.sayShownFailure || !failureShown(error)) && timers.onTop()) {
+          if (!opts.quietFailure && timers.onTop()) {
             const text = opts.failureToast
               ? opts.failureToast(error)
               : failureText(error, opts.failText ? (typeof opts.failText === 'function' ? opts.failText() : opts.failText) : '')
-            if (text) platform.ui.showToast({ title: text, icon: 'none' })
+            // What the request layer has just said is not said again; a lost session is its to tell.
+            const said = error instanceof ApiError && error.code === 401 && error.message === SESSION_LOST ? text : shownFailureText(error)
+            if (text && (opts.sayShownFailure || text !== said)) platform.ui.showToast({ title: text, icon: 'none' })
           }
           opts.onFailure?.(error, ...args)
         }

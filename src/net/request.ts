@@ -283,19 +283,24 @@ export async function executeUpload(options: UploadOptions, retried: boolean, or
   options.success?.(res)
 }
 
-const shownFailures = new WeakSet<object>()
+const shownFailures = new WeakMap<object, string>()
 
-/** Toasts a failure's text and marks the failure, so no caller says it twice. */
+/** Toasts a failure's text and remembers it, so no caller says the same twice. */
 function shown<E extends object>(failure: E, text: string): E {
   toast(text)
-  shownFailures.add(failure)
+  shownFailures.set(failure, text)
   return failure
+}
+
+/** The text the request layer toasted for this failure, or null when it said nothing. */
+export function shownFailureText(e: unknown): string | null {
+  return typeof e === 'object' && e !== null ? (shownFailures.get(e) ?? null) : null
 }
 
 /** Whether the request layer has already told the user about this failure (a toast, or a lost session). */
 export function failureShown(e: unknown): boolean {
   if (e instanceof ApiError && e.code === 401 && e.message === SESSION_LOST) return true
-  return typeof e === 'object' && e !== null && shownFailures.has(e)
+  return shownFailureText(e) !== null
 }
 
 /** Message of a failure for a toast: the layer's or server's text, else the caller's fallback. */
