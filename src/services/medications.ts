@@ -26,6 +26,13 @@ export async function fetchPlans(options: CallOptions = {}): Promise<MedicationP
   return asList<MedicationPlan>(await apiGet<MedicationPlan[] | null>('/user/medications', options))
 }
 
+/** The plans, or a rejection when the answer is not a list: for a screen that tells "no plans" from "no answer". */
+export async function fetchPlansStrict(options: CallOptions = {}): Promise<MedicationPlan[]> {
+  const answer = await apiGet<unknown>('/user/medications', options)
+  if (!Array.isArray(answer)) throw new Error('medication plans: not a list')
+  return answer as MedicationPlan[]
+}
+
 /** Plans whose tracked stock is low or used up; silent unless told otherwise. */
 export async function fetchStockAlerts(options: CallOptions = { silent: true }): Promise<StockAlert[]> {
   return asList<StockAlert>(await apiGet<StockAlert[] | null>('/user/medications/stock-alerts', options))

@@ -80,10 +80,10 @@ describe('lab report', () => {
     expect(stack.at(-1)?.route).toBe('pages/ai-capability/lab-report')
   })
 
-  it('a lost connection during the run toasts the screen\'s own text and keeps the input usable', async () => {
+  it('a lost connection during the run is said once, by the request layer, and keeps the input usable', async () => {
     const s = await open({ 'POST /ai-capability/execute': () => Promise.reject({ errMsg: 'request:fail' }) })
     await runPhoto(s)
-    expect(toastTitles()).toEqual(['网络连接失败', '分析失败'])
+    expect(toastTitles()).toEqual(['网络连接失败'])
     expect(fake.loading).toBe(false)
     expect(s.wrapper.find('.photo-box').exists()).toBe(true)
   })
