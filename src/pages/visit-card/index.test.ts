@@ -497,7 +497,7 @@ describe('visit card screen: what follows an action belongs to it', () => {
     setLang('ug')
     const s = await open({ 'GET /visit-card/history': [card(1, { structured: { questions: ['持续多久？', '有没有发烧？'] } })] })
     const items = s.w.findAll('.question-list li')
-    expect(items.map((l) => [l.find('.q-no').text(), l.attributes('lang')])).toEqual([['1.', 'zh'], ['2.', 'zh']])
+    expect(items.map((l) => [l.find('.q-no').text(), l.find('.q-text').attributes('lang')])).toEqual([['1.', 'zh'], ['2.', 'zh']])
     expect(s.w.find('.summary-text').attributes('lang')).toBe('zh')
     expect(s.w.find('.allergy-text').attributes('lang')).toBe('zh')
   })
