@@ -158,3 +158,29 @@ for (const dark of [false, true]) {
     })
   }
 }
+
+test('leaving the drug scan during a run: nothing of the run shows on the tab the user went back to', async ({ page, request }) => {
+  await signInByApi(page, request)
+  // A slow stored answer, whose toast the screen would say when it lands.
+  await page.route('**/api/ai-capability/execute', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.fulfill({ json: { code: 200, message: 'ok', data: { reply: '{}', cached: true, cachedAt: '2026-12-30 08:00:00' } } })
+  })
+  await page.goto('/#/pages/medication/index')
+  await topScreen(page).locator('.scan-btn').click()
+  const scan = screenOf(page)
+  await expect(scan).toHaveClass(/drug-scan/)
+  // The stored result of the demo account shows first.
+  await expect(scan.locator('.result-banner')).toBeVisible()
+  await scan.locator('.restart-btn').click()
+  await scan.locator('.drug-text').fill('阿莫西林')
+  const ran = page.waitForResponse((r) => r.url().endsWith('/api/ai-capability/execute'))
+  await scan.locator('.text-run-btn').click()
+  await expect(scan.locator('.busy-ring')).toBeVisible()
+  await page.goBack()
+  await expect(screenOf(page)).not.toHaveClass(/drug-scan/)
+  await ran
+  // A toast lasts 2.5 s: looked at once, shortly after the answer, not waited away.
+  await page.waitForTimeout(500)
+  expect(await page.locator('.ov-toast', { hasText: '读取了' }).count()).toBe(0)
+})

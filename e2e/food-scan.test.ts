@@ -50,10 +50,17 @@ test('the food scan and its history in Uyghur', async ({ page, request }) => {
   await expect(screen.locator('.food-scan')).toHaveClass(/app-rtl/)
   await expect(screen.locator('.scan-list')).toHaveAttribute('dir', 'ltr')
   await expect(screen.locator('.scan-row').first()).toBeVisible()
+  // The recent rows run left to right: their chevron points right, to the row's end.
+  const transformOf = (el: Element) => getComputedStyle(el).transform
+  expect(await screen.locator('.scan-row .chevron').first().evaluate(transformOf)).toBe('none')
+  await expect(screen.locator('.scan-mark').first()).toHaveAttribute('aria-label', /.+/)
+  await expect(screen.locator('.scan-reason').first()).toHaveAttribute('lang', 'zh')
   await shot(page, 'food-scan-ug')
   expect(await axeIds(page, '.food-scan')).toEqual([])
   await page.goto('/#/pages/food-scan/history')
   await expect(topScreen(page).locator('.scan-row').first()).toBeVisible()
+  // The history rows run right to left and keep the mirrored chevron.
+  expect(await topScreen(page).locator('.scan-row .chevron').first().evaluate(transformOf)).not.toBe('none')
   await shot(page, 'food-scan-history-ug')
 
 })
@@ -74,4 +81,15 @@ test('a scan detail in dark mode', async ({ page, request }) => {
   } finally {
     await request.post('/api/user/settings', { headers: auth, data: { darkMode: false } })
   }
+})
+
+test('a scan detail opened without an id says the record cannot be found, with nothing to retry', async ({ page, request }) => {
+  await signInByApi(page, request)
+  const asked: string[] = []
+  page.on('request', (r) => { if (r.url().includes('/api/food-scan/')) asked.push(r.url()) })
+  await page.goto('/#/pages/food-scan/detail')
+  const detail = topScreen(page)
+  await expect(detail.locator('.not-found')).toHaveText('扫码记录不存在')
+  await expect(detail.locator('.retry-btn')).toHaveCount(0)
+  expect(asked).toEqual([])
 })

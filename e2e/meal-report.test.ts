@@ -50,3 +50,15 @@ test('the weekly report in Uyghur: generated, with its score ring', async ({ pag
   expect(await report.locator('.trends-card .ai-ltr').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr')
   await shot(page, 'health-report-ug')
 })
+
+test('the meal plan with the server down shows no card count until one has come', async ({ page, request }) => {
+  await signInByApi(page, request, relative)
+  await page.route('**/api/ai-capability/cards', (route) => route.fulfill({ status: 503, body: 'down' }))
+  await page.goto('/#/pages/ai-capability/meal-rec')
+  const meal = screenOf(page)
+  await expect(meal.locator('.balance-count')).toHaveText('— 张')
+  await page.unroute('**/api/ai-capability/cards')
+  await meal.locator('.history-btn').click()
+  await page.goBack()
+  await expect(meal.locator('.balance-count')).toHaveText(/^\d+ 张$/)
+})

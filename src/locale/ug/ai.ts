@@ -340,6 +340,7 @@ const texts: Record<string, string> = {
   fsLevelAvoid: 'يېمەسلىك تەۋسىيە قىلىنىدۇ',
   fsLevelOk: 'يېيىشكە بولىدۇ',
   fsLevelModerate: 'مۇۋاپىق مىقداردا يەڭ',
+  fsRecordNotFound: 'سكانىرلاش خاتىرىسى تېپىلمىدى',
   fsIngredientAnalysis: 'تەركىبلەرنى بىرمۇبىر تەھلىل قىلىش',
   fsNutritionWarning: 'ئوزۇقلۇق ئاگاھلاندۇرۇشى',
   fsDietSuggestion: 'يېمەك-ئىچمەك تەكلىپى',

@@ -340,6 +340,7 @@ const texts: Record<string, string> = {
   fsLevelAvoid: '建议避免',
   fsLevelOk: '可以食用',
   fsLevelModerate: '适量食用',
+  fsRecordNotFound: '扫码记录不存在',
   fsIngredientAnalysis: '配料逐条分析',
   fsNutritionWarning: '营养警告',
   fsDietSuggestion: '饮食建议',

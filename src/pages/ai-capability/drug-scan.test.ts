@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import DrugScan from './drug-scan.vue'
 import { flushPromises, mountScreen, sent, serve, toastTitles } from '@/testing/mount'
 import { json, ok } from '@/platform/fake'
-import { stack } from '@/platform/nav'
+import { PageEntry, stack } from '@/platform/nav'
 import type { HttpRequest } from '@/platform/types'
 
 const plans = [
@@ -140,12 +140,12 @@ describe('drug scan: runs', () => {
     expect(sent('GET', '/ai-capability/cards')).toHaveLength(1)
   })
 
-  it('a refusal shows its message and brings the input back', async () => {
+  it('a refusal shows its message once and brings the input back', async () => {
     const s = await open({ 'GET /user/medications': [], 'POST /ai-capability/execute': failure('药品识别卡不足，请先到元气值商城兑换') })
     await s.wrapper.find('textarea').setValue('x')
     await s.wrapper.find('.text-run-btn').trigger('click')
     await flushPromises()
-    expect(toastTitles()).toEqual(['药品识别卡不足，请先到元气值商城兑换', '药品识别卡不足，请先到元气值商城兑换'])
+    expect(toastTitles()).toEqual(['药品识别卡不足，请先到元气值商城兑换'])
     expect(s.wrapper.find('textarea').exists()).toBe(true)
   })
 
@@ -232,5 +232,81 @@ describe('drug scan: runs', () => {
     await s.wrapper.find('.recharge-btn').trigger('click')
     await flushPromises()
     expect(stack.at(-1)?.route).toBe('pages/points/mall')
+  })
+})
+
+describe('drug scan: what the screen says belongs to it', () => {
+  it.each([
+    ['a medication answer that is not a list', { plans: 'x' }],
+    ['a medication answer of nothing', null],
+    ['a failed medication request', json({ code: 500, message: '忙' })],
+  ])('starting over after %s keeps the text box as it was', async (_, answer) => {
+    let plansAnswer: unknown = plans
+    const s = await open({ 'GET /user/medications': () => plansAnswer })
+    await s.wrapper.find('textarea').setValue('我自己写的药')
+    await s.wrapper.find('.text-run-btn').trigger('click')
+    await flushPromises()
+    plansAnswer = answer === null || !('status' in (answer as object)) ? ok(answer) : answer
+    await s.wrapper.find('.restart-btn').trigger('click')
+    await flushPromises()
+    expect(s.text()).toBe('我自己写的药')
+  })
+
+  it('an empty list of plans still empties the box on starting over', async () => {
+    let plansAnswer: unknown = plans
+    const s = await open({ 'GET /user/medications': () => plansAnswer })
+    await s.wrapper.find('textarea').setValue('我自己写的药')
+    await s.wrapper.find('.text-run-btn').trigger('click')
+    await flushPromises()
+    plansAnswer = []
+    await s.wrapper.find('.restart-btn').trigger('click')
+    await flushPromises()
+    expect(s.text()).toBe('')
+  })
+
+  it.each([
+    ['a stored answer after the user left', 'leave', { reply: reply(), cached: true, cachedAt: '2024-03-05' }, []],
+    ['a stored answer after a screen was opened on top', 'cover', { reply: reply(), cached: true, cachedAt: '2024-03-05' }, []],
+    ['a refusal after the user left: only the request layer says it', 'leave', failure('忙'), ['忙']],
+  ])('%s: the screen says nothing', async (_, how, answer, toasts) => {
+    let respond: (v: unknown) => void = () => undefined
+    const s = await open({ 'GET /user/medications': [], 'POST /ai-capability/execute': () => new Promise((r) => (respond = r)) })
+    await s.wrapper.find('textarea').setValue('阿司匹林')
+    await s.wrapper.find('.text-run-btn').trigger('click')
+    await flushPromises()
+    if (how === 'leave') {
+      stack.pop()
+      s.wrapper.unmount()
+    } else stack.push(new PageEntry('pages/points/mall', {}))
+    respond('status' in (answer as object) ? answer : ok(answer))
+    await flushPromises()
+    expect(toastTitles()).toEqual(toasts)
+  })
+
+  it('a photo run whose upload fails after the user left says nothing and leaves no overlay', async () => {
+    let respond: (v: unknown) => void = () => undefined
+    const s = await open({ 'GET /user/medications': [] })
+    fake.pickedImages.push({ filePath: 'blob:x', size: 10 })
+    fake.onUpload = () => new Promise((r) => (respond = r)) as never
+    await s.wrapper.find('.photo-box').trigger('click')
+    await flushPromises()
+    expect(fake.loading).toBe(true)
+    stack.pop()
+    s.wrapper.unmount()
+    respond({ status: 200, data: JSON.stringify({ code: 400, message: '图片太大' }) })
+    await flushPromises()
+    expect([toastTitles(), fake.loading]).toEqual([[], false])
+  })
+
+  it('a second tap while a text run is under way sends nothing more', async () => {
+    let respond: (v: unknown) => void = () => undefined
+    const s = await open({ 'GET /user/medications': [], 'POST /ai-capability/execute': () => new Promise((r) => (respond = r)) })
+    await s.wrapper.find('textarea').setValue('阿司匹林')
+    const btn = s.wrapper.find('.text-run-btn')
+    await btn.trigger('click')
+    await btn.trigger('click')
+    respond(ok({ reply: reply(), cached: false }))
+    await flushPromises()
+    expect(sent('POST', '/ai-capability/execute')).toHaveLength(1)
   })
 })

@@ -4,6 +4,7 @@ import HealthReport from './health-report.vue'
 import { flushPromises, mountScreen, sent, serve, toastTitles } from '@/testing/mount'
 import { json, ok } from '@/platform/fake'
 import { stack } from '@/platform/nav'
+import { loadUyghur, setLang } from '@/locale'
 
 const plan = JSON.stringify({
   饮食原则: '低盐低脂',
@@ -231,5 +232,39 @@ describe('weekly report: late stored answers', () => {
     latest(ok({ id: 1, createdAt: '', resultJson: JSON.stringify({ health_score: 40, risks: ['旧的'] }) }))
     await flushPromises()
     expect(s.wrapper.find('.score-number').text()).toBe('85')
+  })
+})
+
+describe('capability screens: the count, dates and languages', () => {
+  it('with the server down the meal plan shows no count until a balance has come once, then keeps it', async () => {
+    let down = true
+    const s = await openMeal({ 'GET /ai-capability/cards': () => (down ? json({ code: 500, message: '忙' }) : { MEAL_REC: 3 }) })
+    expect(s.wrapper.find('.balance-count').text()).toBe('— 张')
+    down = false
+    await s.show()
+    expect(s.wrapper.find('.balance-count').text()).toBe('3 张')
+    down = true
+    await s.show()
+    expect(s.wrapper.find('.balance-count').text()).toBe('3 张')
+  })
+
+  it.each([
+    ['2026-12-24 ~ 2026-12-30', ['2026-12-24', '2026-12-30']],
+    ['2026-12-24至2026-12-30', ['2026-12-24', '2026-12-30']],
+    ['3月1日至3月7日', []],
+  ])('the period %s keeps each date whole', async (period, whole) => {
+    const s = await openReport({ 'GET /ai-capability/history/latest': { id: 1, createdAt: '', resultJson: report({ period }) } })
+    expect(s.wrapper.find('.period').text()).toBe('📅 ' + period)
+    expect(s.wrapper.findAll('.period .keep-whole').map((w) => w.text())).toEqual(whole)
+  })
+
+  it('in Uyghur the Chinese AI texts are marked Chinese, the app\'s own words stay Uyghur', async () => {
+    await loadUyghur()
+    setLang('ug')
+    const s = await openReport({ 'GET /ai-capability/history/latest': { id: 1, createdAt: '', resultJson: report() } })
+    expect(s.wrapper.find('.period').attributes('lang')).toBe('zh')
+    expect(s.wrapper.find('.trend-metric').attributes('lang')).toBe('zh')
+    expect(s.wrapper.find('.risks-card li span:not(.cap-bullet)').attributes('lang')).toBe('zh')
+    expect(s.wrapper.find('.risks-card .cap-card-title').attributes('lang')).toBeUndefined()
   })
 })

@@ -4,7 +4,7 @@ import History from './history.vue'
 import Detail from './detail.vue'
 import { flushPromises, mountScreen, sent, serve, toastTitles } from '@/testing/mount'
 import { json } from '@/platform/fake'
-import { stack } from '@/platform/nav'
+import { PageEntry, stack } from '@/platform/nav'
 import { loadUyghur, setLang } from '@/locale'
 import type { FoodScanRecord } from '@/ai/foodScan'
 import { useUserStore } from '@/stores/user'
@@ -173,10 +173,11 @@ describe('food scan history and detail', () => {
     expect(s.wrapper.find('.chain-hash').exists()).toBe(hashLine)
   })
 
-  it.each<Record<string, string>>([{}, { id: 'abc' }, { id: '0' }])('no usable id %j: loading and no request', async (query) => {
+  it.each<Record<string, string>>([{}, { id: 'abc' }, { id: '0' }])('no usable id %j: the record cannot be found, nothing asked for, nothing to retry', async (query) => {
     const s = await mountScreen(Detail, 'pages/food-scan/detail', query)
     expect(fake.requests).toHaveLength(0)
-    expect(s.wrapper.text()).toBe('加载中...')
+    expect(s.wrapper.text()).toBe('扫码记录不存在')
+    expect(s.wrapper.find('.retry-btn').exists()).toBe(false)
   })
 
   it('a failed detail toasts and offers a retry', async () => {
@@ -188,5 +189,68 @@ describe('food scan history and detail', () => {
     await s.wrapper.find('.retry-btn').trigger('click')
     await flushPromises()
     expect(s.wrapper.find('.overall').exists()).toBe(true)
+  })
+})
+
+describe('food scan rows and what the screen says', () => {
+  beforeEach(() => fake.store.set('user_token', 't'))
+
+  it.each([
+    ['zh', 'red', '建议避免'],
+    ['zh', 'green', '可以食用'],
+    ['zh', 'purple', '适量食用'],
+    ['ug', 'red', 'يېمەسلىك تەۋسىيە قىلىنىدۇ'],
+  ])('in %s a %s mark is heard as its verdict', async (language, overallLevel, heard) => {
+    if (language === 'ug') {
+      await loadUyghur()
+      setLang('ug')
+    }
+    const s = await openScan({ 'GET /food-scan/history': [scan(1, { overallLevel })] })
+    const mark = s.w.find('.scan-mark')
+    expect([mark.attributes('role'), mark.attributes('aria-label'), mark.attributes('aria-hidden')]).toEqual(['img', heard, undefined])
+  })
+
+  it('an ingredient mark is heard as its verdict, by the ingredient default', async () => {
+    fake.pickedImageLists.push([{ filePath: 'blob:label', size: 100 }])
+    fake.onUpload = uploadOk
+    const s = await openScan({ 'POST /food-scan/analyze': scan(9) })
+    await s.w.find('.upload-box').trigger('click')
+    await flushPromises()
+    expect(s.w.findAll('.ingredient-mark').map((m) => m.attributes('aria-label'))).toEqual(['建议避免', '可以食用'])
+  })
+
+  it('in Uyghur the recent rows run left to right with a chevron pointing right; the history rows keep the mirrored one; Chinese texts are marked', async () => {
+    await loadUyghur()
+    setLang('ug')
+    const s = await openScan({ 'GET /food-scan/history': [scan(1), scan(2, { foodName: '' })] })
+    expect(s.w.find('.scan-list').attributes('dir')).toBe('ltr')
+    expect(s.w.find('.scan-row .chevron').classes()).toContain('points-right')
+    expect(s.w.find('.scan-food').attributes('lang')).toBe('zh')
+    expect(s.w.find('.scan-reason').attributes('lang')).toBe('zh')
+    // The fallback name is the app's own Uyghur.
+    expect(s.w.findAll('.scan-food')[1].attributes('lang')).toBeUndefined()
+    s.wrapper.unmount()
+    serve({ 'GET /food-scan/history': [scan(1)], 'GET /food-scan/stats': { total: 1, red: 1, yellow: 0, green: 0 } })
+    const h = await mountScreen(History, 'pages/food-scan/history')
+    expect(h.wrapper.find('.scan-list').attributes('dir')).toBeUndefined()
+    expect(h.wrapper.find('.scan-row .chevron').classes()).not.toContain('points-right')
+    expect(h.wrapper.find('.scan-food').attributes('lang')).toBe('zh')
+  })
+
+  it.each([
+    ['left', (s: Awaited<ReturnType<typeof openScan>>) => { stack.pop(); s.wrapper.unmount() }],
+    ['covered', () => { stack.push(new PageEntry('pages/dashboard/index', {})) }],
+  ])('a scan failing after the user %s says nothing there and leaves no overlay', async (_, leave) => {
+    let respond: (v: unknown) => void = () => undefined
+    fake.pickedImageLists.push([{ filePath: 'blob:label', size: 100 }])
+    fake.onUpload = () => new Promise((r) => (respond = r)) as never
+    const s = await openScan()
+    await s.w.find('.upload-box').trigger('click')
+    await flushPromises()
+    expect(fake.loading).toBe(true)
+    leave(s)
+    respond({ status: 200, data: JSON.stringify({ code: 500, message: '图片太大' }) })
+    await flushPromises()
+    expect([toastTitles(), fake.loading]).toEqual([[], false])
   })
 })

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import VisitCardScreen from './index.vue'
 import { flushPromises, mountScreen, sent, serve, toastTitles } from '@/testing/mount'
 import { json } from '@/platform/fake'
-import { stack } from '@/platform/nav'
+import { PageEntry, stack } from '@/platform/nav'
+import { loadUyghur, setLang } from '@/locale'
 import type { HttpRequest } from '@/platform/types'
 import type { VisitCard } from '@/ai/types'
 
@@ -60,7 +61,7 @@ describe('visit card screen: list and selection', () => {
     expect(rows[0].classes()).toContain('selected')
     expect(s.w.find('.summary-text').text()).toBe(summary)
     expect(s.w.find('.allergy-text').text()).toBe('青霉素过敏')
-    expect(s.w.findAll('.question-list li').map((l) => l.text())).toEqual(['持续多久？'])
+    expect(s.w.findAll('.question-list li').map((l) => [l.find('.q-no').text(), l.find('.q-text').text()])).toEqual([['1.', '持续多久？']])
     expect(s.w.find('.post-visit').exists()).toBe(true)
     expect(s.w.find('.visit-form').exists()).toBe(false)
 
@@ -120,12 +121,17 @@ describe('visit card screen: generate and regenerate', () => {
     const s = await open({ 'GET /visit-card/history': [card(1)], 'POST /visit-card/generate': () => (typeof answer === 'function' ? answer() : answer) }, 2)
     await s.click('.new-btn')
     await s.w.find('.symptoms-field').setValue('胸闷')
+    fake.modalAnswers.push({ confirm: false })
     await s.click('.submit-btn')
     expect(fake.modals.map((m) => m.title)).toEqual(['就诊卡已用完'])
     answer = refusal('服务忙')
     await s.click('.submit-btn')
-    expect(toastTitles().slice(-2)).toEqual(['服务忙', '服务忙'])
+    expect(toastTitles()).toEqual(['就诊卡生成卡不足，请前往商城', '服务忙'])
     ;answer = offline
+    await s.click('.submit-btn')
+    expect(toastTitles().slice(-2)).toEqual(['网络连接失败', '就诊卡生成失败，请重试'])
+    // An answer that is no card, which the request layer did not see as a failure: the screen's own text.
+    answer = null
     await s.click('.submit-btn')
     expect(toastTitles().at(-1)).toBe('就诊卡生成失败，请重试')
     expect((s.w.find('.symptoms-field').element as HTMLTextAreaElement).value).toBe('胸闷')
@@ -187,11 +193,14 @@ describe('visit card screen: generate and regenerate', () => {
     expect(s.w.find('.visit-form').exists()).toBe(false)
   })
 
-  it('a failed regeneration shows its message and stays in edit mode', async () => {
-    const s = await open({ 'GET /visit-card/history': [card(1)], 'PUT /visit-card/1': offline })
+  it.each([
+    ['a lost connection', offline, ['网络连接失败', '更新失败，请重试']],
+    ['an answer that is no card', null, ['更新失败，请重试']],
+  ])('a failed regeneration (%s) says so and stays in edit mode', async (_, answer, toasts) => {
+    const s = await open({ 'GET /visit-card/history': [card(1)], 'PUT /visit-card/1': answer })
     await s.click('.edit-allergy')
     await s.click('.submit-btn')
-    expect(toastTitles().at(-1)).toBe('更新失败，请重试')
+    expect(toastTitles()).toEqual(toasts)
     expect(s.w.find('.form-title').text()).toBe('✏️ 编辑就诊卡')
   })
 })
@@ -223,7 +232,7 @@ describe('visit card screen: delete', () => {
     expect(sent('DELETE', '/visit-card/1')).toHaveLength(0)
     await s.rows()[0].find('.row-delete').trigger('click')
     await flushPromises()
-    expect(toastTitles().at(-1)).toBe('删除失败')
+    expect(toastTitles()).toEqual(['不行'])
     expect(s.rows()).toHaveLength(1)
   })
 })
@@ -262,7 +271,7 @@ describe('visit card screen: post-visit record', () => {
     await s.w.find('.pv-date').setValue('2026-05-03')
     await s.click('.save-post-visit')
     expect(body(sent('POST', '/visit-card/1/post-visit')[0])).toMatchObject({ doctorDiagnosis: ' 高血压 ', actualVisitDate: '2026-05-03' })
-    expect(toastTitles().at(-1)).toBe('保存失败')
+    expect(toastTitles()).toEqual(['网络连接失败', '保存失败'])
     expect(s.w.find('.save-post-visit').attributes('disabled')).toBeUndefined()
     expect((s.w.find('.pv-diagnosis').element as HTMLTextAreaElement).value).toBe(' 高血压 ')
   })
@@ -394,5 +403,102 @@ describe('visit card screen: voice', () => {
     await s.w.find('.voice-btn').trigger('mousedown')
     expect(toastTitles()).toEqual(['录音功能不可用'])
     expect(fake.recorder.recording()).toBe(false)
+  })
+})
+
+describe('visit card screen: what follows an action belongs to it', () => {
+  const later = () => {
+    let release: (v: unknown) => void = () => undefined
+    return { wait: () => new Promise((r) => (release = r)), release: (v: unknown) => release(v) }
+  }
+  const leave = (s: Awaited<ReturnType<typeof open>>) => {
+    stack.pop()
+    s.wrapper.unmount()
+  }
+  const cover = () => stack.push(new PageEntry('pages/dashboard/index', {}))
+
+  it.each([
+    ['generating, left', 'generate', leave],
+    ['generating, covered', 'generate', cover],
+    ['regenerating, left', 'regenerate', leave],
+  ])('a card answered after the user went elsewhere (%s): no toast there, no overlay left', async (_, what, away) => {
+    const answer = later()
+    const s = await open({ 'GET /visit-card/history': [card(1)], 'POST /visit-card/generate': answer.wait, 'PUT /visit-card/1': answer.wait }, 2)
+    await s.click(what === 'generate' ? '.new-btn' : '.edit-allergy')
+    await s.w.find('.symptoms-field').setValue('胸闷')
+    await s.click('.submit-btn')
+    expect(fake.loading).toBe(true)
+    away(s)
+    answer.release(json({ code: 200, data: card(7) }))
+    await flushPromises()
+    expect([toastTitles(), fake.loading]).toEqual([[], false])
+  })
+
+  it('a post-visit record saved after the user left asks nothing there', async () => {
+    const answer = later()
+    const s = await open({ 'GET /visit-card/history': [card(1)], 'POST /visit-card/1/post-visit': answer.wait })
+    await s.click('.save-post-visit')
+    leave(s)
+    answer.release(json({ code: 200, data: card(1, { status: 'VISITED' }) }))
+    await flushPromises()
+    expect([fake.modals, fake.loading]).toEqual([[], false])
+  })
+
+  it('a recognition answered after the user covered the screen says nothing there', async () => {
+    let now = 1_000_000
+    vi.spyOn(Date, 'now').mockImplementation(() => now)
+    const answer = later()
+    fake.onUpload = answer.wait as never
+    const s = await open({ 'GET /visit-card/history': [] })
+    await s.w.find('.voice-btn').trigger('mousedown')
+    await flushPromises()
+    now += 2000
+    await s.w.find('.voice-btn').trigger('mouseup')
+    await flushPromises()
+    expect(fake.loading).toBe(true)
+    cover()
+    answer.release({ status: 200, data: JSON.stringify({ code: 200, data: { text: '头晕' } }) })
+    await flushPromises()
+    expect([toastTitles(), fake.loading]).toEqual([[], false])
+    expect((s.w.find('.symptoms-field').element as HTMLTextAreaElement).value).toBe('头晕')
+  })
+
+  it('a second tap on delete while its question is open asks once', async () => {
+    const s = await open({ 'GET /visit-card/history': [card(1)], 'DELETE /visit-card/1': null })
+    await s.click('.history-toggle')
+    const del = s.rows()[0].find('.row-delete')
+    fake.modalAnswers.push({ confirm: true })
+    await Promise.all([del.trigger('click'), del.trigger('click')])
+    await flushPromises()
+    expect([fake.modals.length, sent('DELETE', '/visit-card/1').length]).toEqual([1, 1])
+  })
+
+  it('the edit scroll comes 150 ms later, and not after the user left', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = await open({ 'GET /visit-card/history': [card(1)] })
+    const form = () => s.w.find('.visit-form').element as HTMLElement
+    await s.click('.edit-summary')
+    const scroll = vi.fn()
+    form().scrollIntoView = scroll
+    vi.advanceTimersByTime(149)
+    expect(scroll).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(scroll).toHaveBeenCalledTimes(1)
+    await s.click('.cancel-edit')
+    await s.click('.edit-summary')
+    form().scrollIntoView = scroll
+    leave(s)
+    vi.advanceTimersByTime(200)
+    expect(scroll).toHaveBeenCalledTimes(1)
+  })
+
+  it('in Uyghur the numbered questions keep their numbers in the line; Chinese texts are marked', async () => {
+    await loadUyghur()
+    setLang('ug')
+    const s = await open({ 'GET /visit-card/history': [card(1, { structured: { questions: ['持续多久？', '有没有发烧？'] } })] })
+    const items = s.w.findAll('.question-list li')
+    expect(items.map((l) => [l.find('.q-no').text(), l.find('.q-text').attributes('lang')])).toEqual([['1.', 'zh'], ['2.', 'zh']])
+    expect(s.w.find('.summary-text').attributes('lang')).toBe('zh')
+    expect(s.w.find('.allergy-text').attributes('lang')).toBe('zh')
   })
 })

@@ -1,10 +1,12 @@
-// What the four capability screens share: the card balance, the card check, the run with its
-// busy flag, the photo run with its overlays, the stored result, and the cached-answer toast.
-import { computed, ref, shallowRef } from 'vue'
+// What the four capability screens share: the card balance, the card check, the runs with their
+// busy flag and overlays, the stored result, and the toasts a run ends with. What a run says when it
+// ends belongs to its screen: a user who left or covered it meanwhile hears nothing of it.
+import { computed, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { nav } from '@/platform/nav'
-import { failureText } from '@/net/request'
+import { screenUrl } from '@/config/screens'
 import { useLang } from '@/locale'
+import { useAction } from '@/composables/useAction'
 import { useLatestLoad } from '@/composables/useLatestLoad'
 import {
   executeCapability,
@@ -16,7 +18,6 @@ import {
 } from '@/services/ai'
 import { balanceFromAnswer, cachedDay, cardCount, emptyBalance, storedResult } from '@/ai/capability'
 
-export const MALL_ROUTE = '/pages/points/mall'
 export const CACHED_TOAST_MS = 2500
 
 export interface RunInput {
@@ -25,14 +26,69 @@ export interface RunInput {
   force?: boolean
 }
 
-export function useCapability(type: AiCapabilityType) {
+export interface CapabilityTexts {
+  /** Failure text of the run without a picture. */
+  runFailKey?: string
+  /** Failure text of the photo run. */
+  photoFailKey?: string
+}
+
+export function useCapability(type: AiCapabilityType, texts: CapabilityTexts = {}) {
   const { t } = useLang()
   const balanceLoad = useLatestLoad(async () => balanceFromAnswer(await fetchCapabilityCards()), { initial: emptyBalance() })
   const latestLoad = useLatestLoad(() => fetchLatestCapabilityResult(type))
   const count = computed(() => cardCount(balanceLoad.data.value, type))
-  const busy = ref(false)
+  /** The count as shown: a dash until a balance has come once, so a failure never reads as none. */
+  const countText = computed(() => (balanceLoad.everLoaded.value ? String(count.value) : '—'))
   const result = shallowRef<AiExecuteResult | null>(null)
-  let picking = false
+
+  /** Starts a run: no result, and any stored-result answer still on its way is dropped. */
+  function begin() {
+    result.value = null
+    latestLoad.drop()
+  }
+  const show = (answer: AiExecuteResult) => { result.value = answer }
+
+  const textRun = useAction(
+    (input: RunInput) => {
+      begin()
+      return executeCapability(type, input.imageUrl, input.extraText, input.force)
+    },
+    { failText: () => t(texts.runFailKey ?? 'fail'), onSuccess: show },
+  )
+
+  // The card check and the picker: one at a time, without the ring (the picker is on screen).
+  const pick = useAction(
+    async (guard: { titleKey: string; textKey: string }): Promise<string | null> => {
+      if (!(await hasCard(guard.titleKey, guard.textKey))) return null
+      try {
+        return (await platform.images.pick('any'))?.filePath ?? null
+      } catch {
+        return null
+      }
+    },
+    { quietFailure: true },
+  )
+
+  const photoRun = useAction(
+    async (filePath: string, extraText: string) => {
+      begin()
+      const url = await uploadCapabilityImage(filePath)
+      // The same overlay, now for the run.
+      platform.ui.showLoading(t('aiAnalyzing'))
+      return executeCapability(type, url, extraText)
+    },
+    {
+      overlay: () => t('uploading'),
+      failText: () => t(texts.photoFailKey ?? 'fail'),
+      onSuccess: (answer) => {
+        show(answer)
+        void refreshBalance()
+      },
+    },
+  )
+
+  const busy = computed(() => textRun.busy.value || photoRun.busy.value)
 
   /** Fetches the balance; a failure keeps the old one. Resolves either way. */
   async function refreshBalance(): Promise<void> {
@@ -55,7 +111,7 @@ export function useCapability(type: AiCapabilityType) {
   }
 
   function openMall() {
-    void nav.open(MALL_ROUTE)
+    void nav.open(screenUrl('pages/points/mall')).catch(() => {})
   }
 
   /** The card check of guarded runs: with no card, the dialog towards the mall and false. */
@@ -66,88 +122,45 @@ export function useCapability(type: AiCapabilityType) {
     return false
   }
 
-  /** Starts a run: busy, no result, and any stored-result answer still on its way is dropped. */
-  function begin() {
-    busy.value = true
-    result.value = null
-    latestLoad.drop()
+  /** A toast of this screen: said only while it is the one on top. */
+  function say(title: string, icon: 'success' | 'none' = 'none', duration?: number) {
+    if (!textRun.timers.onTop()) return
+    platform.ui.showToast(duration ? { title, icon, duration } : { title, icon })
   }
 
   function showCachedToast(templateKey: string, cachedAt: string | null | undefined) {
-    platform.ui.showToast({
-      title: t(templateKey, cachedDay(cachedAt) ?? t('history'), t('mealRecNotDeducted')),
-      icon: 'none',
-      duration: CACHED_TOAST_MS,
-    })
+    say(t(templateKey, cachedDay(cachedAt) ?? t('history'), t('mealRecNotDeducted')), 'none', CACHED_TOAST_MS)
   }
 
-  function showFailure(e: unknown, fallbackKey: string) {
-    platform.ui.showToast({ title: failureText(e, t(fallbackKey)), icon: 'none' })
+  /** A run without a picture. Resolves the answer, or null after a failure (said) or a skipped tap. */
+  async function run(input: RunInput): Promise<AiExecuteResult | null> {
+    const outcome = await textRun.run(input)
+    return outcome.status === 'done' ? outcome.value : null
   }
 
-  /**
-   * A run without a picture. Resolves the answer, or null after a failure toast. The caller
-   * decides about the cached toast and the balance.
-   */
-  async function run(input: RunInput, failKey: string): Promise<AiExecuteResult | null> {
-    begin()
-    try {
-      const answer = await executeCapability(type, input.imageUrl, input.extraText, input.force)
-      result.value = answer
-      return answer
-    } catch (e) {
-      showFailure(e, failKey)
-      return null
-    } finally {
-      busy.value = false
-    }
-  }
-
-  /** Picture, upload, run: the answer is shown stored or not, and the balance fetched again. */
-  async function photoRun(extraText: string, guard: { titleKey: string; textKey: string }, failKey: string): Promise<void> {
-    if (busy.value || picking) return
-    if (!(await hasCard(guard.titleKey, guard.textKey))) return
-    picking = true
-    let picked: { filePath: string } | null = null
-    try {
-      picked = await platform.images.pick('any')
-    } catch {
-      picked = null
-    } finally {
-      picking = false
-    }
-    if (!picked) return
-    begin()
-    try {
-      platform.ui.showLoading(t('uploading'))
-      const url = await uploadCapabilityImage(picked.filePath)
-      platform.ui.hideLoading()
-      platform.ui.showLoading(t('aiAnalyzing'))
-      const answer = await executeCapability(type, url, extraText)
-      platform.ui.hideLoading()
-      result.value = answer
-      void refreshBalance()
-    } catch (e) {
-      platform.ui.hideLoading()
-      showFailure(e, failKey)
-    } finally {
-      busy.value = false
-    }
+  /** Card check, picture, upload, run: the answer is shown stored or not, and the balance fetched again. */
+  async function runWithPhoto(extraText: string, guard: { titleKey: string; textKey: string }): Promise<void> {
+    if (busy.value) return
+    const picked = await pick.run(guard)
+    if (picked.status !== 'done' || !picked.value || busy.value) return
+    await photoRun.run(picked.value, extraText)
   }
 
   return {
     balance: balanceLoad.data,
     count,
+    countText,
     busy,
     result,
+    timers: textRun.timers,
     refreshBalance,
     loadLatest,
     dropLatest: () => latestLoad.drop(),
     openMall,
     hasCard,
     run,
-    photoRun,
+    photoRun: runWithPhoto,
+    say,
     showCachedToast,
-    showFailure,
   }
 }
