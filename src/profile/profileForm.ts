@@ -91,3 +91,15 @@ export function localClock(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${p(d.getHours())}:${p(d.getMinutes())}`
 }
+
+/**
+ * The profile as the hub shows it: the name, phone and picture as text (digits sent as a number
+ * read as their text; anything else as absent), so an odd answer still shows what it can.
+ */
+export function readHubProfile<T extends Record<string, unknown>>(answer: T): T {
+  const out: Record<string, unknown> = { ...answer }
+  for (const key of ['nickname', 'phone', 'avatar']) {
+    if (key in out) out[key] = text(out[key]) || undefined
+  }
+  return out as T
+}

@@ -3,6 +3,8 @@ const texts: Record<string, string> = {
   // Profile hub
   pageSystemSettings: 'سىستېما تەڭشىكى',
   logout: 'ھېساباتتىن چىقىش',
+  // The logout dialog's question, written whole
+  logoutConfirmAsk: 'جەزملەمسىز؟',
   profileInfo: 'شەخسىي ئۇچۇر',
   healthUser: 'ساغلاملىق ئىشلەتكۈچىسى',
   inviteShare: 'تەكلىپ ۋە ھەمبەھىر',
