@@ -93,4 +93,17 @@ describe('shop catalogue', () => {
     expect(s.wrapper.find('.cats').attributes('aria-label')).toBe('مال تۈرلىرى')
     lang.value = 'zh'
   })
+
+  it('draws every product of the pages so far: a third page shows 60', async () => {
+    const s = await open((req) => {
+      const page = Number(queryOf(req).page)
+      return pageOf(20, page < 3, (page - 1) * 20 + 1)
+    })
+    await s.fire('reachBottom')
+    await s.fire('reachBottom')
+    expect(s.wrapper.findAll('.product')).toHaveLength(60)
+    await s.fire('reachBottom')
+    expect(sent('GET', '/shop/goods')).toHaveLength(3)
+    expect(s.wrapper.find('.list-foot').text()).toBe('— 没有更多了 —')
+  })
 })
