@@ -118,18 +118,28 @@ describe('shop product', () => {
   })
 
   it.each([
-    { name: 'gone back', leave: 'back' },
-    { name: 'covered by another screen', leave: 'cover' },
-  ])('left during the delay ($name): the payment still runs, the order screen does not open', async ({ leave }) => {
+    { name: 'gone back', leave: 'back', when: 'delay' },
+    { name: 'covered by another screen', leave: 'cover', when: 'delay' },
+    { name: 'gone back before the answer', leave: 'back', when: 'call' },
+  ])('left ($name): the payment still runs, the order screen does not open', async ({ leave, when }) => {
     vi.useFakeTimers()
-    const s = await open(product(), { 'POST /shop/order': { id: 55 }, 'POST /shop/order/55/pay': null })
+    let answer!: (v: unknown) => void
+    const s = await open(product(), { 'POST /shop/order': () => new Promise((r) => (answer = r)), 'POST /shop/order/55/pay': null })
     await popup(s)
     await s.wrapper.find('.submit-btn').trigger('click')
     await flushPromises()
+    if (when === 'delay') {
+      answer(json({ code: 200, data: { id: 55 } }))
+      await flushPromises()
+    }
     if (leave === 'back') {
       stack.pop()
       s.wrapper.unmount()
     } else stack.push(new PageEntry('pages/dashboard/index', {}))
+    if (when === 'call') {
+      answer(json({ code: 200, data: { id: 55 } }))
+      await flushPromises()
+    }
     const below = stack.map((p) => p.route)
     vi.advanceTimersByTime(800)
     await flushPromises()
