@@ -322,3 +322,23 @@ test('every profile screen in Uyghur and dark mode passes axe', async ({ page, r
     await shot(page, 'ug-dark-' + route.split('/').slice(1).join('-'))
   }
 })
+
+test('limits count whole characters: the address detail shows its count near 120 and keeps an emoji whole', async ({ page, request }) => {
+  const who = await freshAccount(request)
+  await signInByApi(page, request, who)
+  await openFresh(page, 'pages/profile/address-edit')
+  const editor = topScreen(page)
+  const detail = editor.getByTestId('detail-address')
+  await detail.fill('幸福路'.repeat(30))
+  await expect(editor.locator('.limit-count')).toHaveCount(0)
+  await detail.fill('幸'.repeat(119) + '👨‍👩‍👧‍👦' + '3单元')
+  await expect(detail).toHaveValue('幸'.repeat(119) + '👨‍👩‍👧‍👦')
+  await expect(editor.locator('.detail .limit-count')).toHaveText('120/120')
+  await openFresh(page, 'pages/profile/edit')
+  const edit = topScreen(page)
+  const name = edit.getByTestId('nickname')
+  await expect(name).toBeEditable()
+  await name.fill('王'.repeat(29) + '👨‍👩‍👧')
+  await expect(name).toHaveValue('王'.repeat(29) + '👨‍👩‍👧')
+  await expect(edit.locator('.limit-count')).toHaveText('30/30')
+})

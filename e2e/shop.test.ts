@@ -69,3 +69,60 @@ test('shop: search, order three with points, paid, refund applied and withdrawn'
   await list.locator('.tab', { hasText: '待发货' }).click()
   await expect(list.locator('.order-card', { hasText: orderNo }).locator('.status-badge')).toHaveText('待发货')
 })
+
+test('shop: seven taps on one spot over 1.5 s make one order and one payment', async ({ page, request }) => {
+  await signInByApi(page, request, demo)
+  const orders: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/api\/shop\/order(\/\d+\/pay)?$/.test(r.url())) orders.push(new URL(r.url()).pathname)
+  })
+  await page.goto('/#/pages/shop/index')
+  const shop = topScreen(page)
+  await shop.locator('.search-input').fill('棉片')
+  await shop.locator('.search-input').press('Enter')
+  await expect(shop.locator('.product')).toHaveCount(1)
+  await shop.locator('.product').click()
+  const detail = topScreen(page)
+  await detail.locator('.buy-btn').click()
+  const submit = page.getByRole('dialog', { name: '确认购买' }).locator('.submit-btn')
+  await expect(page.getByRole('dialog', { name: '确认购买' }).locator('.address-text')).toContainText('王阿姨')
+  const box = (await submit.boundingBox())!
+  for (let i = 0; i < 7; i++) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(210)
+  }
+  const order = topScreen(page)
+  await expect(order.locator('.nav-title')).toHaveText('订单详情')
+  await page.waitForTimeout(1200)
+  expect(orders.filter((p) => p === '/api/shop/order')).toHaveLength(1)
+  expect(orders.filter((p) => p.endsWith('/pay'))).toHaveLength(1)
+})
+
+test('shop orders: 300 orders in pages of 20, all reached by scrolling', async ({ page, request }) => {
+  await signInByApi(page, request, demo)
+  const asked: number[] = []
+  await page.route(/\/api\/shop\/orders\?/, async (route) => {
+    const q = new URL(route.request().url()).searchParams
+    const pageNo = Number(q.get('page'))
+    asked.push(pageNo)
+    // Late answers, as on a slow line.
+    await new Promise((r) => setTimeout(r, 150))
+    const list = Array.from({ length: 20 }, (_, i) => {
+      const id = (pageNo - 1) * 20 + i + 1
+      return { id, orderNo: 'SO' + String(id).padStart(4, '0'), orderStatus: 'COMPLETED', productName: '酒精棉片', productIcon: '🧴', quantity: 1, totalAmount: 990, pointsDeduction: 0, cashAmount: 990 }
+    })
+    await route.fulfill({ json: { code: 200, data: { list, hasMore: pageNo < 15 } } })
+  })
+  await page.goto('/#/pages/shop/order-list')
+  const list = topScreen(page)
+  await expect(list.locator('.order-card')).toHaveCount(20)
+  await list.locator('.order-card').first().hover()
+  await expect.poll(async () => {
+    await page.mouse.wheel(0, 4000)
+    return list.locator('.order-card').count()
+  }, { timeout: 30_000, intervals: [100] }).toBe(300)
+  await list.locator('.order-card').last().scrollIntoViewIfNeeded()
+  await expect(list.locator('.order-card').last()).toContainText('SO0300')
+  await expect(list.locator('.list-foot')).toHaveText('— 没有更多了 —')
+  expect([...new Set(asked)].sort((a, b) => a - b)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1))
+})

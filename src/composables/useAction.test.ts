@@ -112,6 +112,19 @@ describe('useAction', () => {
     expect(followUp).toHaveBeenCalledTimes(follows)
   })
 
+  it.each([
+    { name: 'a timer the screen owns ends with it', kind: 'after' as const, runs: 0 },
+    { name: 'an outliving timer still runs after the screen has gone', kind: 'outlive' as const, runs: 1 },
+  ])('$name', async ({ kind, runs }) => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const { wrapper, action } = screenWith(async () => 1)
+    action().timers[kind](800, fn)
+    wrapper.unmount()
+    vi.advanceTimersByTime(800)
+    expect(fn).toHaveBeenCalledTimes(runs)
+  })
+
   it('a held success takes no second run until its follow-up is due', async () => {
     vi.useFakeTimers()
     const fn = vi.fn(async () => 1)

@@ -17,6 +17,8 @@ export interface Timers {
   later(ms: number, fn: () => void): TimerHandle
   /** Runs `fn` once after `ms` while the screen is mounted, on top or not (a timer the screen owns). */
   after(ms: number, fn: () => void): TimerHandle
+  /** Runs `fn` once after `ms` even when the screen has gone: work the user was already told of (a payment after "订单创建成功"). */
+  outlive(ms: number, fn: () => void): TimerHandle
   /** Runs `fn` every `ms` while the screen is mounted. */
   every(ms: number, fn: () => void): TimerHandle
   /** Whether the screen is mounted and no other screen covers it. */
@@ -49,6 +51,11 @@ export function useTimers(): Timers {
 
   const later = (ms: number, fn: () => void): TimerHandle => after(ms, () => { if (onTop()) fn() })
 
+  function outlive(ms: number, fn: () => void): TimerHandle {
+    const id = setTimeout(fn, ms)
+    return { stop: () => clearTimeout(id) }
+  }
+
   function every(ms: number, fn: () => void): TimerHandle {
     if (gone) return { stop() {} }
     const id = setInterval(() => { if (!gone) fn() }, ms)
@@ -63,5 +70,5 @@ export function useTimers(): Timers {
     repeating.clear()
   }
 
-  return { later, after, every, onTop, clear }
+  return { later, after, outlive, every, onTop, clear }
 }

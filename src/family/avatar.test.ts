@@ -25,7 +25,7 @@ describe('resolveAvatarUrl', () => {
 })
 
 describe('avatarInitial', () => {
-  it.each<[string | null | undefined, string | null | undefined, string]>([
+  it.each<[unknown, unknown, string]>([
     ['小明', '13800000000', '小'],
     ['anna', null, 'a'],
     ['', '13800000000', '1'],
@@ -33,6 +33,11 @@ describe('avatarInitial', () => {
     ['', '', '?'],
     ['😀开心', null, '😀'],
     ['ئەلى', null, 'ئ'],
+    // A whole character, never part of one; an answer's wrong types read as what they show.
+    ['👨‍👩‍👧王', null, '👨‍👩‍👧'],
+    [123, null, '1'],
+    [{ name: 'x' }, 13800000000, '1'],
+    [['a'], true, '?'],
   ])('%j / %j -> %j', (nickname, phone, initial) => {
     expect(avatarInitial(nickname, phone)).toBe(initial)
   })

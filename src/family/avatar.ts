@@ -1,3 +1,5 @@
+import { graphemes } from '@/shared/graphemes'
+
 export type AvatarView =
   | { kind: 'image'; url: string }
   /** A circle with one character instead of a picture. */
@@ -8,10 +10,12 @@ export interface InitialOptions {
   upperCase?: boolean
 }
 
-/** The first character (not UTF-16 unit) of the nickname, else of the phone, else "?"; case kept unless asked. */
-export function avatarInitial(nickname?: string | null, phone?: string | null, options: InitialOptions = {}): string {
+/** The first whole character (not UTF-16 unit, never part of an emoji) of the nickname, else of the phone, else "?"; case kept unless asked. */
+export function avatarInitial(nickname?: unknown, phone?: unknown, options: InitialOptions = {}): string {
   for (const name of [nickname, phone]) {
-    const first = name ? Array.from(name.trim())[0] : undefined
+    // An answer may send a name as a number or worse: read only text and digits.
+    const text = typeof name === 'string' ? name : typeof name === 'number' ? String(name) : ''
+    const first = text ? graphemes(text.trim())[0] : undefined
     if (first) return options.upperCase ? first.toUpperCase() : first
   }
   return '?'
@@ -28,7 +32,7 @@ function joinUrl(base: string, path: string): string {
 export function resolveAvatarUrl(
   value: string | null | undefined,
   apiBaseUrl: string,
-  who: { nickname?: string | null; phone?: string | null } = {},
+  who: { nickname?: unknown; phone?: unknown } = {},
   options: InitialOptions = {},
 ): AvatarView {
   const v = typeof value === 'string' ? value.trim() : ''

@@ -89,3 +89,15 @@ export function localDay(d: Date): string {
 export function localClock(d: Date): string {
   return timeText(d)
 }
+
+/**
+ * The profile as the hub shows it: the name, phone and picture as text (digits sent as a number
+ * read as their text; anything else as absent), so an odd answer still shows what it can.
+ */
+export function readHubProfile<T extends Record<string, unknown>>(answer: T): T {
+  const out: Record<string, unknown> = { ...answer }
+  for (const key of ['nickname', 'phone', 'avatar']) {
+    if (key in out) out[key] = asText(out[key]) || undefined
+  }
+  return out as T
+}

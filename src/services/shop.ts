@@ -28,9 +28,11 @@ export async function fetchShopAddresses(): Promise<ShopAddress[]> {
   return asRecordList<ShopAddress>(await apiGet<unknown>('/user/addresses', { silent: true }))
 }
 
-export async function placeShopOrder(body: ShopOrderBody): Promise<{ id: number }> {
+/** Creates the order; `id` is null when the answer names no order (nothing to pay or open). */
+export async function placeShopOrder(body: ShopOrderBody): Promise<{ id: number | null }> {
   const answer = await apiPost<{ id?: unknown } | null>('/shop/order', body)
-  return { id: asNumber(answer?.id) ?? 0 }
+  const id = asNumber(answer?.id)
+  return { id: id !== undefined && Number.isInteger(id) && id > 0 ? id : null }
 }
 
 export function payShopOrder(id: number): Promise<unknown> {

@@ -1,5 +1,5 @@
 // The shop's category table and the paging rule of its lists.
-import type { ShopPageResult } from './types'
+import type { ShopPageResult, ShopProduct } from './types'
 
 export interface ShopCategory {
   label: string
@@ -25,4 +25,14 @@ export const SHOP_PAGE_SIZE = 20
 export function readShopPage<T>(answer: ShopPageResult<T> | null | undefined, keep: (item: T) => boolean = () => true): { items: T[]; end: boolean } {
   const raw = Array.isArray(answer?.list) ? answer.list : []
   return { items: raw.filter(keep), end: answer?.hasMore !== true || raw.length < SHOP_PAGE_SIZE }
+}
+
+/**
+ * The product an answer holds (asked for by `id`, which stands in when the record names none); an
+ * answer that is no record at all fails like a refused load.
+ */
+export function readShopProduct(answer: unknown, id: number): ShopProduct {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error('')
+  const own = Number((answer as { id?: unknown }).id)
+  return { ...(answer as ShopProduct), id: Number.isInteger(own) && own > 0 ? own : id }
 }

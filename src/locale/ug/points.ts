@@ -301,7 +301,7 @@ const texts: Record<string, string> = {
   sdPriceSuffix: 'دىن باشلاپ',
   shopSearchPlaceholder: 'مال ئىزدەش',
   shopNoGoods: 'ھازىرچە مال يوق',
-  shopMaxDeduct: 'يۈەنچى قىممىتى ئەڭ كۆپ {0} يۈەن تولىيالايدۇ',
+  shopMaxDeduct: 'VTL بىلەن ئەڭ كۆپ {0} يۈەن تۆلىگىلى بولىدۇ',
   shopSold: '{0} سېتىلدى',
   sdMaxPointsDeduct: 'VTL بىلەن ئەڭ كۆپ ¥{0} يۈەن تۆلىگىلى بولىدۇ',
   sdUsePointsDeduct: 'VTL ئىشلىتىپ تۆلەش',
@@ -375,7 +375,7 @@ const texts: Record<string, string> = {
   all: 'ھەممىسى',
   productDetail: 'مال تەپسىلاتى',
   noDetail: 'تېخى تەپسىلات يوق',
-  addAddressInline: '＋ يېڭى تاپشۇرۇۋېلىش ئادرېسى قوشۇش',
+  addAddressInline: '+ يېڭى تاپشۇرۇۋېلىش ئادرېسى قوشۇش',
   limitOnePerUser: 'كىشى بېشى 1 دانە',
   soldOut: 'سېتىلىپ تۈگىدى',
   orderTabPending: 'يوللاش كۈتۈۋاتىدۇ',
@@ -422,6 +422,12 @@ const texts: Record<string, string> = {
   sdCancelRefundConfirm: 'پۇل قايتۇرۇش ئىلتىماسىنى راستتىنلا بىكار قىلامسىز؟',
   sdRefundCancelled: 'پۇل قايتۇرۇش ئىلتىماسى بىكار قىلىندى',
   cancelOrder: 'زاكازنى بىكار قىلىش',
+  // Shop sentences written whole, and the names of the shop's controls
+  sdPriceFrom: '{0} دىن باشلاپ',
+  sdQtyLess: 'سانىنى ئازايتىش',
+  sdQtyMore: 'سانىنى كۆپەيتىش',
+  sdOrderUnconfirmed: 'زاكاز جەزملەنمىدى، كېيىن «زاكازلىرىم» دىن كۆرۈڭ',
+  shopCategoryNav: 'مال تۈرلىرى',
 
   // Names of the virtual rewards, looked up by reward type
   virtual_AI_FREE_TIMES: 'AI دوختۇرنىڭ ھەقسىز مەسلىھەت قېتىم سانى',

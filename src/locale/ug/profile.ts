@@ -3,6 +3,10 @@ const texts: Record<string, string> = {
   // Profile hub
   pageSystemSettings: 'سىستېما تەڭشىكى',
   logout: 'ھېساباتتىن چىقىش',
+  // The logout dialog's question, written whole
+  logoutConfirmAsk: 'جەزملەمسىز؟',
+  // The count of a limited field, for screen readers
+  textCountOf: '{0} ھەرپ يېزىلدى، ئەڭ كۆپ {1} ھەرپ',
   profileInfo: 'شەخسىي ئۇچۇر',
   healthUser: 'ساغلاملىق ئىشلەتكۈچىسى',
   inviteShare: 'تەكلىپ ۋە ھەمبەھىر',

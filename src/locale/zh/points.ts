@@ -420,6 +420,12 @@ const texts: Record<string, string> = {
   sdCancelRefundConfirm: '确定要取消退款申请吗？',
   sdRefundCancelled: '已取消退款申请',
   cancelOrder: '取消订单',
+  // Shop sentences written whole, and the names of the shop's controls
+  sdPriceFrom: '{0}起',
+  sdQtyLess: '减少数量',
+  sdQtyMore: '增加数量',
+  sdOrderUnconfirmed: '订单未能确认，请稍后在我的订单中查看',
+  shopCategoryNav: '商品分类',
 
   // Names of the virtual rewards, looked up by reward type
   virtual_AI_FREE_TIMES: 'AI医生免费咨询次数',

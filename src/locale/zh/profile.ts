@@ -3,6 +3,10 @@ const texts: Record<string, string> = {
   // Profile hub
   pageSystemSettings: '系统设置',
   logout: '退出登录',
+  // The logout dialog's question, written whole
+  logoutConfirmAsk: '确定?',
+  // The count of a limited field, for screen readers
+  textCountOf: '已输入 {0} 个字，最多 {1} 个',
   profileInfo: '个人资料',
   healthUser: '健康用户',
   inviteShare: '邀请分享',

@@ -168,4 +168,22 @@ describe('address list', () => {
     expect(failed.wrapper.text()).not.toContain('还没有收货地址')
     expect(failed.wrapper.find('[role="alert"]').exists()).toBe(true)
   })
+
+  it('counts the detail by whole characters as it nears 120, and cuts only between them', async () => {
+    const s = await openEditor({ 'GET /mall/addresses': [entry(1)], 'POST /mall/addresses': null }, { id: '1' })
+    const detail = s.wrapper.get('[data-testid="detail-address"]')
+    const count = () => s.wrapper.find('.detail .limit-count')
+    await detail.setValue('路'.repeat(95))
+    expect(count().exists()).toBe(false)
+    // A room number after a family emoji: the emoji is one character of the 120.
+    await detail.setValue('路'.repeat(100) + '👨‍👩‍👧‍👦')
+    expect(count().text()).toBe('101/120')
+    await detail.setValue('路'.repeat(119) + '👨‍👩‍👧‍👦' + '3单元')
+    expect((detail.element as HTMLTextAreaElement).value).toBe('路'.repeat(119) + '👨‍👩‍👧‍👦')
+    expect(count().text()).toBe('120/120')
+    expect(detail.attributes('maxlength')).toBeUndefined()
+    await s.wrapper.get('[data-testid="save-address"]').trigger('click')
+    await flushPromises()
+    expect(posted()[0]).toMatchObject({ detailAddress: '路'.repeat(119) + '👨‍👩‍👧‍👦' })
+  })
 })

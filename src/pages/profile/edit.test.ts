@@ -144,4 +144,18 @@ describe('profile edit', () => {
     await flushPromises()
     expect(s.wrapper.get('[data-testid="birth-date"]').text()).toContain(day)
   })
+
+  it('the nickname keeps a family emoji whole at its limit of 30 and shows its count near it', async () => {
+    const s = await open({ 'GET /user/profile': profile, ...echo })
+    const name = s.wrapper.get('[data-testid="nickname"]')
+    expect(s.wrapper.find('.limit-count').exists()).toBe(false)
+    await name.setValue('王'.repeat(29) + '👨‍👩‍👧‍👦')
+    expect((name.element as HTMLInputElement).value).toBe('王'.repeat(29) + '👨‍👩‍👧‍👦')
+    expect(s.wrapper.get('.limit-count').text()).toBe('30/30')
+    await name.setValue('王'.repeat(30) + '👨‍👩‍👧‍👦')
+    expect((name.element as HTMLInputElement).value).toBe('王'.repeat(30))
+    await s.wrapper.get('[data-testid="save-profile"]').trigger('click')
+    await flushPromises()
+    expect(putBody()).toMatchObject({ nickname: '王'.repeat(30) })
+  })
 })

@@ -3,7 +3,7 @@ import Hub from './index.vue'
 import { flushPromises, mountScreen, serve, toastTitles } from '@/testing/mount'
 import { json } from '@/platform/fake'
 import { nav, stack } from '@/platform/nav'
-import { lang } from '@/locale'
+import { lang, loadUyghur } from '@/locale'
 
 const points = { points: 560, level: 3, levelName: '健康卫士', levelProgress: 40, totalEarned: 900, isMaxLevel: false, nextLevelPoints: 1000 }
 
@@ -116,10 +116,34 @@ describe('profile hub', () => {
     expect(s.wrapper.find('[role="dialog"]').exists()).toBe(false)
     expect(fake.requests.some((r) => r.method !== 'GET')).toBe(false)
 
+    // The question is one whole sentence of the current language.
+    await loadUyghur()
     fake.modalAnswers = [{ confirm: true }]
     await s.wrapper.get('.menu-row.danger').trigger('click')
     await flushPromises()
+    expect(fake.modals.at(-1)).toMatchObject({ title: 'ھېساباتتىن چىقىش', content: 'جەزملەمسىز؟' })
     expect(fake.store.has('user_token')).toBe(false)
     expect(stack.map((p) => p.route)).toEqual(['pages/login/index'])
+  })
+
+  it('a profile answer of wrong types shows what it can', async () => {
+    const s = await open({ 'GET /user/profile': { nickname: 12345, phone: 13800138000, avatar: 7, aiFreeRemaining: 'x' }, 'GET /points/current': { points: '560', level: 'x' } })
+    expect(s.wrapper.get('[data-testid="hub-name"]').text()).toBe('12345')
+    expect(s.wrapper.text()).toContain('138****8000')
+    expect(s.wrapper.find('.avatar-img').attributes('src')).toBe('/api/7')
+    expect(s.wrapper.get('.points-pill').text()).toContain('560')
+    expect(s.wrapper.find('.free-badge').exists()).toBe(false)
+    expect(s.wrapper.findAll('.menu-row')).toHaveLength(13)
+  })
+
+  it('logs out after the Chinese question "确定?"; the invite badge keeps its sign with its figure', async () => {
+    const s = await open({ 'GET /user/profile': {}, 'GET /points/current': {} })
+    expect(s.wrapper.get('.invite-badge').text()).toBe('+50元气值')
+    expect(s.wrapper.get('.invite-badge bdi').text()).toBe('+50')
+    fake.modalAnswers = [{ confirm: false }]
+    await s.wrapper.get('.menu-row.danger').trigger('click')
+    await flushPromises()
+    expect(fake.modals.at(-1)).toMatchObject({ title: '退出登录', content: '确定?' })
+    expect(fake.store.has('user_token')).toBe(true)
   })
 })

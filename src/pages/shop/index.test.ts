@@ -85,5 +85,25 @@ describe('shop catalogue', () => {
     await flushPromises()
     expect(s.wrapper.findAll('.cat').map((w) => w.text()).slice(1, 4)).toEqual(['ساغلاملىق يېمەكلىكلىرى', 'داۋالاش ئۈسكۈنىلىرى', 'كۈندىلىك بۇيۇملار'])
     expect(s.wrapper.find('.name').text()).toBe('مەھسۇلات1')
+    // Whole sentences with the figure in its isolate; the strip is named for what it holds.
+    expect(s.wrapper.find('.price').text()).toBe('¥1.99 دىن باشلاپ')
+    expect(s.wrapper.find('.price bdi').text()).toBe('¥1.99')
+    expect(s.wrapper.find('.deduct').text()).toBe('VTL بىلەن ئەڭ كۆپ 1.55 يۈەن تۆلىگىلى بولىدۇ')
+    expect(s.wrapper.find('.deduct bdi').text()).toBe('1.55')
+    expect(s.wrapper.find('.cats').attributes('aria-label')).toBe('مال تۈرلىرى')
+    lang.value = 'zh'
+  })
+
+  it('draws every product of the pages so far: a third page shows 60', async () => {
+    const s = await open((req) => {
+      const page = Number(queryOf(req).page)
+      return pageOf(20, page < 3, (page - 1) * 20 + 1)
+    })
+    await s.fire('reachBottom')
+    await s.fire('reachBottom')
+    expect(s.wrapper.findAll('.product')).toHaveLength(60)
+    await s.fire('reachBottom')
+    expect(sent('GET', '/shop/goods')).toHaveLength(3)
+    expect(s.wrapper.find('.list-foot').text()).toBe('— 没有更多了 —')
   })
 })

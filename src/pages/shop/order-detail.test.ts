@@ -64,7 +64,8 @@ describe('shop order screen', () => {
     await s.wrapper.find('.action-confirm').trigger('click')
     await flushPromises()
     expect(fake.modals[0].content).toBe('请确认您已收到商品')
-    expect(toastTitles()).toEqual(['订单当前状态不能确认收货', '订单当前状态不能确认收货'])
+    // The request layer says it; the screen does not say it again.
+    expect(toastTitles()).toEqual(['订单当前状态不能确认收货'])
     expect(sent('GET', '/shop/orders/9')).toHaveLength(1)
   })
 })

@@ -95,4 +95,40 @@ describe('shop order list', () => {
     await s.wrapper.find('.go-shopping').trigger('click')
     expect(stack.at(-1)?.route).toBe('pages/shop/index')
   })
+
+  it('300 orders in pages of 20, answered late and out of order: every order is drawn as its page lands', async () => {
+    const total = 300
+    const waiting: { page: number; answer: () => void }[] = []
+    const pageOf = (page: number) => ({ list: Array.from({ length: 20 }, (_, i) => order((page - 1) * 20 + i + 1, 'COMPLETED')), hasMore: page * 20 < total })
+    const s = await open((req) => {
+      const page = Number(queryOf(req).page)
+      return new Promise((r) => waiting.push({ page, answer: () => r(json({ code: 200, data: pageOf(page) })) }))
+    })
+    const answer = async (page: number) => {
+      const i = waiting.findIndex((w) => w.page === page)
+      waiting.splice(i, 1)[0].answer()
+      await flushPromises()
+    }
+    const cards = () => s.wrapper.findAll('.order-card').length
+    await answer(1)
+    expect(cards()).toBe(20)
+    // The end reached twice while page 2 is on its way: one request.
+    await s.fire('reachBottom')
+    await s.fire('reachBottom')
+    expect(waiting.map((w) => w.page)).toEqual([2])
+    // Shown again meanwhile: page 1 afresh, answered before the late page 2, which then lands on nothing.
+    await s.show()
+    await answer(1)
+    await answer(2)
+    expect(cards()).toBe(20)
+    for (let page = 2; page <= 15; page++) {
+      await s.fire('reachBottom')
+      await answer(page)
+      expect(cards()).toBe(page * 20)
+    }
+    await s.fire('reachBottom')
+    expect(waiting).toEqual([])
+    expect(s.wrapper.find('.list-foot').text()).toBe('— 没有更多了 —')
+    expect(s.wrapper.findAll('.order-no').at(-1)?.text()).toBe('订单编号：S300')
+  })
 })
