@@ -12,6 +12,7 @@ import { watchLostChunks } from './app/lostChunks'
 import { entryStyles } from './app/entryStyles'
 import { initialUrl, syncHistory } from './app/history'
 import { prefetchScreenModule } from './app/screens'
+import { screenUrl } from './config/screens'
 import { parseUrl } from './platform/url'
 import { platform } from './platform'
 import './styles/base.css'
@@ -42,7 +43,7 @@ async function start() {
     if (typeof url === 'string') prefetchScreenModule(parseUrl(url).route)
   })
   launch()
-  await nav.relaunch(initialUrl(location.hash)).catch(() => nav.relaunch('/pages/splash/index'))
+  await nav.relaunch(initialUrl(location.hash)).catch(() => nav.relaunch(screenUrl('pages/splash/index')))
   // A guarded address with no session goes to sign-in before its frame is drawn: one relaunch,
   // no toast, and no frame of it to send there a second time.
   guardSignedOut()

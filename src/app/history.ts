@@ -4,14 +4,13 @@
 import { nav, onStackChange, stack, topPage } from '@/platform/nav'
 import { parseUrl } from '@/platform/url'
 import { findScreen, entryScreen } from './registry'
+import { routeUrlFrom, screenUrl, type Route, type RouteUrl } from '@/config/screens'
 
 const hashOf = () => '#' + (topPage()?.url ?? '/' + entryScreen.route)
 
 /** The screen the address names, when it names one of the registry. */
-export function initialUrl(hash: string): string {
-  const url = hash.replace(/^#/, '')
-  const { route } = parseUrl(url)
-  return route && findScreen(route) ? url : '/' + entryScreen.route
+export function initialUrl(hash: string): RouteUrl {
+  return routeUrlFrom(hash.replace(/^#/, '')) ?? screenUrl(entryScreen.route as Route)
 }
 
 /** Each entry the app writes carries its place in the browser's history and the stack depth. */
@@ -22,7 +21,7 @@ interface EntryState {
 const isEntry = (s: unknown): s is EntryState =>
   typeof s === 'object' && s !== null && typeof (s as EntryState).seq === 'number' && typeof (s as EntryState).depth === 'number'
 
-export type AddressStep = { kind: 'back'; screens: number } | { kind: 'open'; url: string; root: boolean } | { kind: 'stay' }
+export type AddressStep = { kind: 'back'; screens: number } | { kind: 'open'; url: RouteUrl; root: boolean } | { kind: 'stay' }
 
 /**
  * What a change of the address asks for. An entry older than the current one is a back step
@@ -33,9 +32,10 @@ export function addressStep(state: unknown, currentSeq: number, depth: number, h
   if (isEntry(state) && state.seq < currentSeq) {
     return depth > 1 ? { kind: 'back', screens: Math.max(1, depth - Math.max(1, state.depth)) } : { kind: 'stay' }
   }
-  const url = hash.replace(/^#/, '')
-  const entry = findScreen(parseUrl(url).route)
-  if (!entry || url === topUrl) return { kind: 'stay' }
+  // The address is outside input: only a screen of the table opens.
+  const url = routeUrlFrom(hash.replace(/^#/, ''))
+  const entry = url && findScreen(parseUrl(url).route)
+  if (!url || !entry || url === topUrl) return { kind: 'stay' }
   return { kind: 'open', url, root: !!entry.quit }
 }
 

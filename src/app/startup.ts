@@ -3,7 +3,7 @@ import { watch } from 'vue'
 import { platform } from '@/platform'
 import { onAnyShow, topPage, nav } from '@/platform/nav'
 import { loginTarget, storedToken } from '@/net/session'
-import { authExemptRoutes } from '@/config/screens'
+import { authExemptRoutes, screenUrl } from '@/config/screens'
 import { lang, loadChineseTexts } from '@/locale'
 import { storedLanguage, updateNavTitle, updateTabBarTexts } from './bars'
 import { useThemeStore } from '@/stores/theme'
@@ -69,7 +69,7 @@ export function loginGuard(): void {
   onboardingCheckBusy = true
   preferences()
     .then(async (m) => {
-      if (m.needsOnboarding(await m.fetchPreferences({ silent: true }))) nav.redirect('/pages/onboarding/index').catch(() => undefined)
+      if (m.needsOnboarding(await m.fetchPreferences({ silent: true }))) nav.redirect(screenUrl('pages/onboarding/index')).catch(() => undefined)
     })
     .catch(() => undefined)
     .finally(() => {

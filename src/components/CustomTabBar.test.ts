@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import type { RouteUrl } from '@/config/screens'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import CustomTabBar from './CustomTabBar.vue'
@@ -37,11 +38,11 @@ describe('CustomTabBar', () => {
 
 describe('onTabChange', () => {
   it('relaunches other destinations and ignores the host item', async () => {
-    await nav.relaunch('/pages/health/index')
-    onTabChange(3, 3, '/pages/health/index')
+    await nav.relaunch('/pages/health/index' as RouteUrl)
+    onTabChange(3, 3, '/pages/health/index' as RouteUrl)
     await Promise.resolve()
     expect(stack.length).toBe(1)
-    onTabChange(3, 2, '/pages/ai-doctor/index')
+    onTabChange(3, 2, '/pages/ai-doctor/index' as RouteUrl)
     await new Promise((r) => setTimeout(r, 0))
     expect(currentRoute()?.route).toBe('pages/ai-doctor/index')
     expect(stack.length).toBe(1)

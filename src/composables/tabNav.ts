@@ -1,8 +1,9 @@
 // What a tab-bar tap does on the screen hosting the bar: relaunch the destination, unless it is the host's own item.
 import { nav } from '@/platform/nav'
+import type { RouteUrl } from '@/config/screens'
 
 /** The family dashboard marks home but is not home: its home tap switches to the tab instead of doing nothing. */
-export function onTabChange(hostIndex: number, index: number, route: string, opts: { switchHome?: boolean } = {}): void {
+export function onTabChange(hostIndex: number, index: number, route: RouteUrl, opts: { switchHome?: boolean } = {}): void {
   if (opts.switchHome && index === 0) {
     void nav.switchTab(route).catch(() => {})
     return

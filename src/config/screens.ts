@@ -146,7 +146,7 @@ export const nativeTabScreens = byIndex('nativeTab')
 export const nativeTabRoutes = nativeTabScreens.map((s) => s.route)
 
 /** Items of the screens' own tab bar, in bar order (routes with a leading "/"). */
-export const tabItems = byIndex('customTab').map((s) => ({ route: '/' + s.route, key: s.tabKey ?? '', icon: s.tabIcon ?? '' }))
+export const tabItems = byIndex('customTab').map((s) => ({ route: screenUrl(s.route as Route), key: s.tabKey ?? '', icon: s.tabIcon ?? '' }))
 
 /** Title key of every screen whose title follows the language. */
 export const navTitleKeys: Record<string, string> = Object.fromEntries(

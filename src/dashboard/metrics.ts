@@ -1,5 +1,5 @@
 import type { DashboardMetricKind } from './types'
-import { screenUrl } from '@/config/screens'
+import { screenUrl, type RouteUrl } from '@/config/screens'
 
 // The dashboard's own icons; kinds not listed (MC, RR, new ones) get the chart.
 const icons: Record<string, string> = {
@@ -19,6 +19,6 @@ export function dashboardMetricIcon(kind: Pick<DashboardMetricKind, 'code' | 'ic
 }
 
 /** The record screen of one kind. */
-export function metricRecordUrl(kind: Pick<DashboardMetricKind, 'id'>): string {
+export function metricRecordUrl(kind: Pick<DashboardMetricKind, 'id'>): RouteUrl {
   return screenUrl('pages/health/record', { metricId: kind.id })
 }

@@ -2,6 +2,7 @@
 // the sign-in target and the redirect to it. Light enough for start-up, which needs only these;
 // the request layer follows with the first request.
 import { platform } from '@/platform'
+import { screenUrl, type RouteUrl } from '@/config/screens'
 import { currentRoute, nav } from '@/platform/nav'
 import { inviteCodeFromFragment } from '@/platform/url'
 import { translateKey } from '@/locale'
@@ -100,8 +101,8 @@ export function findInviteCode(): string | null {
 }
 
 /** Where a user without a session goes: registration with the invite code found, else login. */
-export function loginTarget(code: string | null = findInviteCode()): string {
-  return code ? '/pages/register/index?inviteCode=' + encodeURIComponent(code) : '/pages/login/index'
+export function loginTarget(code: string | null = findInviteCode()): RouteUrl {
+  return code ? screenUrl('pages/register/index', { inviteCode: code }) : screenUrl('pages/login/index')
 }
 
 let redirectTimer: ReturnType<typeof setTimeout> | null = null

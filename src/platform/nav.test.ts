@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import type { RouteUrl } from '@/config/screens'
 import { nav, stack, PageEntry, currentRoute, onAnyShow } from './nav'
 import { parseUrl, buildUrl, safeDecode } from './url'
 import { screens, findScreen, tabItems, nativeTabScreens, authExemptRoutes } from '@/config/screens'
@@ -7,30 +8,30 @@ import { navTitleKeys } from '@/config/screens'
 describe('navigation stack', () => {
   it('opens, redirects, goes back and relaunches, firing show on the uncovered screen', async () => {
     const events: string[] = []
-    await nav.relaunch('/pages/dashboard/index')
+    await nav.relaunch('/pages/dashboard/index' as RouteUrl)
     stack[0].loaded = true
     stack[0].on('show', () => events.push('dash show'))
     stack[0].on('hide', () => events.push('dash hide'))
-    await nav.open('/pages/medication/add?x=1&name=%E9%98%BF')
+    await nav.open('/pages/medication/add?x=1&name=%E9%98%BF' as RouteUrl)
     expect(currentRoute()).toEqual({ route: 'pages/medication/add', query: { x: '1', name: '阿' } })
-    await nav.redirect('/pages/medication/logs')
+    await nav.redirect('/pages/medication/logs' as RouteUrl)
     expect(stack.map((p) => p.route)).toEqual(['pages/dashboard/index', 'pages/medication/logs'])
     await nav.back()
     expect(events).toEqual(['dash hide', 'dash show'])
     await expect(nav.back()).rejects.toThrow()
-    await nav.relaunch('/pages/login/index')
+    await nav.relaunch('/pages/login/index' as RouteUrl)
     expect(stack.length).toBe(1)
   })
 
   it('switches only to the four native tab screens', async () => {
-    await expect(nav.switchTab('/pages/ai-doctor/index')).rejects.toThrow()
-    await nav.open('/pages/alerts/index')
-    await nav.switchTab('/pages/health/index')
+    await expect(nav.switchTab('/pages/ai-doctor/index' as RouteUrl)).rejects.toThrow()
+    await nav.open('/pages/alerts/index' as RouteUrl)
+    await nav.switchTab('/pages/health/index' as RouteUrl)
     expect(stack.map((p) => p.route)).toEqual(['pages/health/index'])
   })
 
   it('refuses a route outside the registry', async () => {
-    await expect(nav.open('/pages/nowhere/index')).rejects.toThrow('not found')
+    await expect(nav.open('/pages/nowhere/index' as RouteUrl)).rejects.toThrow('not found')
   })
 
   it('tells show listeners about every show', () => {

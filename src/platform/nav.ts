@@ -1,6 +1,6 @@
 // The navigation stack: screens addressed by route, each with its own life events.
 import { reactive, shallowReactive, ref, type Ref } from 'vue'
-import { findScreen, nativeTabRoutes } from '@/config/screens'
+import { findScreen, nativeTabRoutes, type RouteUrl } from '@/config/screens'
 import { parseUrl, buildUrl } from './url'
 import type { Query } from './types'
 
@@ -89,14 +89,14 @@ export function currentRoute(): { route: string; query: Query } | null {
 
 export const nav = {
   /** Opens a screen on top of the stack. */
-  async open(url: string): Promise<void> {
+  async open(url: RouteUrl): Promise<void> {
     const page = resolve(url)
     fireWhenLoaded(topPage(), 'hide')
     stack.push(page)
     changed('open')
   },
   /** Replaces the current screen. */
-  async redirect(url: string): Promise<void> {
+  async redirect(url: RouteUrl): Promise<void> {
     const page = resolve(url)
     const old = stack.pop()
     if (old) old.fire('unload')
@@ -104,14 +104,14 @@ export const nav = {
     changed('redirect')
   },
   /** Clears the stack and opens the screen. */
-  async relaunch(url: string): Promise<void> {
+  async relaunch(url: RouteUrl): Promise<void> {
     const page = resolve(url)
     clearStack()
     stack.push(page)
     changed('relaunch')
   },
   /** Switches to one of the four native tab screens; any other route fails. */
-  async switchTab(url: string): Promise<void> {
+  async switchTab(url: RouteUrl): Promise<void> {
     const { route } = parseUrl(url)
     if (!nativeTabRoutes.includes(route)) throw new Error('switchTab failed: "' + route + '" is not a tab page')
     const top = topPage()

@@ -72,16 +72,6 @@ export async function uploadCapabilityImage(filePath: string): Promise<string> {
   throw new Error(env.message && env.code !== 200 ? env.message : UPLOAD_FAILED)
 }
 
-/** Screens of the AI assistance subsystem that these screens open. */
-export const aiRoutes = {
-  doctor: screenUrl('pages/ai-doctor/index'),
-  drugScan: screenUrl('pages/ai-capability/drug-scan'),
-  healthReport: screenUrl('pages/ai-capability/health-report'),
-  mealRec: screenUrl('pages/ai-capability/meal-rec'),
-  visitCard: screenUrl('pages/visit-card/index'),
-  foodScan: screenUrl('pages/food-scan/index'),
-} as const
-
 /** The drug scan route for a newly saved medicine; the name is encoded so it cannot add query fields. */
 export function drugScanUrl(name: string): RouteUrl {
   return screenUrl('pages/ai-capability/drug-scan', { med: name ?? '' })

@@ -1,14 +1,6 @@
 // The family care endpoints. Every call toasts its own failure through the request layer.
-import { screenUrl } from '@/config/screens'
 import { apiDelete, apiGet, apiPost } from '@/net/request'
 import type { FamilyInviteBody } from '@/family'
-
-export const familyRoutes = {
-  index: screenUrl('pages/family/index'),
-  invite: screenUrl('pages/family/invite'),
-  dashboard: screenUrl('pages/family/dashboard'),
-  detail: (relationId: number) => `${screenUrl('pages/family/detail')}?id=${relationId}`,
-} as const
 
 // Answers stay raw: the family domain module decides what a missing or odd answer means.
 export const fetchRelations = () => apiGet<unknown>('/family/relations')

@@ -3,7 +3,6 @@ import { apiGet, apiPost } from '@/net/request'
 import type { FoodScanRecord, FoodScanStats } from '@/ai/foodScan'
 import type { UserProfile } from '@/stores/user'
 import { asList } from '@/shared/guards'
-import { screenUrl } from '@/config/screens'
 
 export { uploadCapabilityImage } from './ai'
 
@@ -30,8 +29,3 @@ export function fetchFoodScan(id: number): Promise<FoodScanRecord | null> {
   return apiGet<FoodScanRecord | null>('/food-scan/' + id)
 }
 
-export const foodScanRoutes = {
-  history: screenUrl('pages/food-scan/history'),
-  mall: screenUrl('pages/points/mall'),
-  detail: (id: number) => screenUrl('pages/food-scan/detail', { id }),
-} as const

@@ -35,14 +35,6 @@ export async function deleteHealthRecord(id: number): Promise<void> {
   await apiDelete('/user/health/records/' + id)
 }
 
-/** Screens of the health folder. */
-export const healthRoutes = {
-  tab: screenUrl('pages/health/index'),
-  allTrends: screenUrl('pages/health/all-trends'),
-  record: screenUrl('pages/health/record'),
-  trend: screenUrl('pages/health/trend'),
-} as const
-
 /** The record screen with a kind chosen. */
 export function recordUrl(metricTypeId: number): RouteUrl {
   return screenUrl('pages/health/record', { metricId: metricTypeId })

@@ -1,6 +1,5 @@
 // Request wrappers for the medication plans, today's doses, dose history and stock.
 // Screens catch the rejections themselves; non-silent calls already toasted through the request layer.
-import { screenUrl } from '@/config/screens'
 import { apiDelete, apiGet, apiPatch, apiPost, apiPut } from '@/net/request'
 import type { DoseLog, MedicationPlan, NewPlanBody, PlanEditBody, StockAlert } from '@/medication/types'
 import type { DoseMark } from '@/medication/doseTimes'
@@ -78,10 +77,3 @@ export async function fetchDoseLogs(date?: string, options: CallOptions = {}): P
   return asList<DoseLog>(await apiGet<DoseLog[] | null>(url, options))
 }
 
-/** Screens of the medication folder. */
-export const medicationRoutes = {
-  tab: screenUrl('pages/medication/index'),
-  add: screenUrl('pages/medication/add'),
-  logs: screenUrl('pages/medication/logs'),
-  week: screenUrl('pages/medication/week-calendar'),
-} as const

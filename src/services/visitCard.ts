@@ -3,7 +3,6 @@ import { apiDelete, apiGet, apiPost, apiPut } from '@/net/request'
 import { apiBaseUrl } from '@/config/app'
 import type { VisitCard } from '@/ai/types'
 import type { PostVisitRecord, VisitCardGenerateRequest, VisitCardUpdateRequest } from '@/ai/visitCard'
-import { screenUrl } from '@/config/screens'
 
 export { fetchVisitCardHistory } from './ai'
 
@@ -38,7 +37,3 @@ export function visitCardQrImageUrl(visitNo: string): string {
 /** The refusal for want of generations, known only by its message. */
 export const outOfVisitCards = (message: string) => message.includes('就诊卡生成卡不足')
 
-export const visitCardRoutes = {
-  labReport: screenUrl('pages/ai-capability/lab-report'),
-  mall: screenUrl('pages/points/mall'),
-} as const

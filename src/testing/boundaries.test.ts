@@ -95,11 +95,36 @@ export function violations(files: { file: string; text: string }[]): string[] {
 // when its file is mended.
 const knownExceptions = new Set<string>([])
 
+/** Lines that write a screen's address by hand ('/pages/…') instead of naming it through the screen table. */
+export function routeLiterals(file: string, text: string): string[] {
+  if (file.startsWith('config/') || file.startsWith('testing/')) return []
+  return text
+    .split('\n')
+    .map((line, i) => ({ line, n: i + 1 }))
+    .filter(({ line }) => !/^\s*(\/\/|\*|\/\*)/.test(line) && /['"`]\/pages\//.test(line))
+    .map(({ n }) => `${file}:${n}`)
+}
+
 describe('import boundaries', () => {
   it('hold in every source file', () => {
     const files = sourceFiles(srcDir).map((path) => ({ file: relative(srcDir, path).split('\\').join('/'), text: readFileSync(path, 'utf8') }))
     expect(files.length).toBeGreaterThan(100)
     expect(violations(files).filter((v) => !knownExceptions.has(v))).toEqual([])
+  })
+
+  it('name every screen through the screen table, never by a written address', () => {
+    const files = sourceFiles(srcDir).map((path) => ({ file: relative(srcDir, path).split('\\').join('/'), text: readFileSync(path, 'utf8') }))
+    expect(files.flatMap(({ file, text }) => routeLiterals(file, text))).toEqual([])
+  })
+
+  it.each([
+    ['pages/x/y.vue', "void nav.open('/pages/shop/detail?id=' + id)", 1],
+    ['services/ai.ts', 'const u = `/pages/shop/${x}`', 1],
+    ['pages/x/y.vue', "void nav.open(screenUrl('pages/shop/detail', { id }))", 0],
+    ['platform/url.ts', '// Route addresses: "/pages/folder/screen?x=1"', 0],
+    ['config/screens.ts', "const home = '/pages/dashboard/index'", 0],
+  ])('%s with %j writes %i address by hand', (file, text, count) => {
+    expect(routeLiterals(file, text)).toHaveLength(count)
   })
 
   it.each([
