@@ -47,9 +47,17 @@ interface Route {
 
 export class Router {
   private routes: Route[] = []
-  constructor(private authenticate: (token: string | undefined) => number | null) {}
+  /**
+   * `devRoutes`: whether the development routes under "/dev/" (journeys set balances, ship
+   * orders, switch offers) are mounted; without it they do not exist.
+   */
+  constructor(
+    private authenticate: (token: string | undefined) => number | null,
+    private devRoutes = false,
+  ) {}
 
   private add(method: string, path: string, handler: Handler, auth: boolean) {
+    if (!this.devRoutes && (path === '/dev' || path.startsWith('/dev/'))) return
     this.routes.push({ method, parts: path.split('/').filter(Boolean), handler, auth })
   }
   /** Routes that need a session. */

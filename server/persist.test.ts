@@ -2,57 +2,17 @@
 // The data of `npm start` survives a restart; a server started without a data file keeps
 // nothing on disk.
 import { afterAll, describe, expect, it } from 'vitest'
-import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { demo } from './db'
+import { spawnServer } from './testing'
 
 const dir = mkdtempSync(join(tmpdir(), 'velmira-data-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function start(env: Record<string, string>, args: string[] = []) {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    env: { ...process.env, PORT: String(port), DIST_DIR: '/nonexistent', DATA_FILE: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let out = ''
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (c) => {
-      out += c
-      if (out.includes('is running at')) resolve()
-    })
-    child.on('exit', (code) => reject(new Error('server ended with ' + code + ': ' + out)))
-  })
-  const base = `http://127.0.0.1:${port}/api`
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await fetch(base + path, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await res.json()) as { code: number; data: any }
-  }
-  return { child, out: () => out, call }
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve())
-    child.kill('SIGTERM')
-  })
-}
+const start = (env: Record<string, string>, args: string[] = []) => spawnServer(env, [process.execPath, '--import', 'tsx', 'server/main.ts', ...args])
+const stop = (s: { stop(): Promise<boolean> }) => s.stop()
 
 describe('data kept in a file', () => {
   const file = join(dir, 'nested', 'velmira.json')
@@ -66,7 +26,7 @@ describe('data kept in a file', () => {
     const { id } = (await first.call('POST', '/user/health/records', reading, token)).data
     await first.call('PUT', '/user/profile', { nickname: '重启测试' }, token)
     const plansBefore = (await first.call('GET', '/user/medications', undefined, token)).data
-    await stop(first.child)
+    await stop(first)
     expect(existsSync(file)).toBe(true)
 
     const second = await start({ DATA_FILE: file })
@@ -77,7 +37,7 @@ describe('data kept in a file', () => {
     // New rows go on from the kept counters, not over the kept rows.
     const next = (await second.call('POST', '/user/health/records', { ...reading, remark: '之后' }, token)).data.id
     expect(next).toBeGreaterThan(id)
-    await stop(second.child)
+    await stop(second)
   }, 30_000)
 
   it('starts from the demo data when the file is not JSON, keeping the unreadable one aside', async () => {
@@ -85,7 +45,7 @@ describe('data kept in a file', () => {
     writeFileSync(broken, '{ not json')
     const s = await start({ DATA_FILE: broken })
     expect((await s.call('POST', '/auth/login', demo)).code).toBe(200)
-    await stop(s.child)
+    await stop(s)
     expect(() => JSON.parse(readFileSync(broken, 'utf8'))).not.toThrow()
     const aside = readdirSync(dir).filter((f) => f.startsWith('broken.json.unreadable-'))
     expect(aside.map((f) => readFileSync(join(dir, f), 'utf8'))).toEqual(['{ not json'])
@@ -94,6 +54,6 @@ describe('data kept in a file', () => {
   it('keeps nothing on disk without a data file (journeys, tests)', async () => {
     const s = await start({}, [])
     expect(s.out()).not.toContain('Data kept')
-    await stop(s.child)
+    await stop(s)
   }, 30_000)
 })
