@@ -4,7 +4,7 @@ import type { Router } from '../http'
 import { ApiFail, RAW, corsHeaders, fail } from '../http'
 import { findAccount } from '../db'
 import { cardBalance } from './catalog'
-import { addMakeUpCards, addPoints, balanceOf } from './points'
+import { addMakeUpCards, addPoints, balanceOf, logTypes } from './points'
 import { findMallAddress } from './profile'
 
 export interface MallGoodsRow {
@@ -126,7 +126,7 @@ const publicOrder = ({ userId: _u, goodsId: _g2, ...rest }: OrderRow) => rest
 const effectivePrice = (g: MallGoodsRow) => (g.discountPrice !== null && g.discountPrice > 0 ? g.discountPrice : g.price)
 
 /** Grants a virtual reward: capability cards through their balance, the rest on the profile. */
-function grant(userId: number, type: string, count: number): void {
+function grant(userId: number, type: string, count: number, goodsName: string): void {
   const profile = findAccount(userId)!.profile
   const bump = (field: string) => {
     const n = typeof profile[field] === 'number' ? (profile[field] as number) : 0
@@ -142,7 +142,7 @@ function grant(userId: number, type: string, count: number): void {
   else if (type === 'AI_FREE_TIMES') bump('aiFreeRemaining')
   else if (type === 'MAKE_UP_CARD') addMakeUpCards(userId, count)
   else if (type === 'FREE_HEALTH_REPORT') bump('freeHealthReports')
-  else if (type === 'POINTS_BONUS') addPoints(userId, count)
+  else if (type === 'POINTS_BONUS') addPoints(userId, count, { type: logTypes.mallReward, description: '积分商城到账：' + goodsName })
 }
 
 function attachAddress(o: OrderRow, userId: number, addressId: unknown): void {
@@ -199,11 +199,11 @@ export function register(r: Router): void {
       if (body.addressId !== undefined && body.addressId !== null) attachAddress(order, userId, body.addressId)
       else order.status = 'PENDING_ADDRESS'
     }
-    addPoints(userId, -total)
+    addPoints(userId, -total, { type: logTypes.mallPurchase, description: '积分商城兑换：' + g.name })
     if (g.stock !== null && g.stock > 0) g.stock -= quantity
     if (g.category === 'VIRTUAL' && g.virtualRewardType) {
       const count = (g.virtualRewardValue ?? 0) * quantity
-      grant(userId, g.virtualRewardType, count)
+      grant(userId, g.virtualRewardType, count, g.name)
       Object.assign(order, { status: 'COMPLETED', virtualRewardType: g.virtualRewardType, virtualRewardValue: count, virtualGranted: true, deliveredAt: order.createdAt })
     }
     orders.push(order)

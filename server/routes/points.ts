@@ -35,13 +35,43 @@ export function totalEarnedOf(userId: number): number {
   return earned.get(userId) ?? balanceOf(userId)
 }
 
-/** Adds (or, negative, spends) points on the one balance; earnings also count towards the level. */
-export function addPoints(userId: number, amount: number): number {
+/**
+ * Ledger codes. The app names 1, 2 and 14 and shows the others under "all"; each change of a
+ * balance writes one entry, so the ledger's sums follow the balance.
+ */
+export const logTypes = {
+  signIn: 1,
+  invite: 2,
+  makeUp: 4,
+  achievement: 5,
+  task: 6,
+  aiChat: 7,
+  game: 8,
+  mallPurchase: 14,
+  mallReward: 15,
+  shopDeduction: 21,
+  shopRefund: 22,
+  adjustment: 90,
+} as const
+
+export interface PointsChange {
+  type: number
+  description: string
+  /** False for points given back or set by hand: they do not count towards the level. */
+  earns?: boolean
+}
+
+/**
+ * Adds (or, negative, spends) points on the one balance and writes the ledger entry; earnings
+ * also count towards the level. Answers the new balance.
+ */
+export function addPoints(userId: number, amount: number, change: PointsChange): number {
   const before = totalEarnedOf(userId)
   const next = balanceOf(userId) + amount
   account(userId).profile.points = next
-  if (amount > 0) earned.set(userId, before + amount)
+  if (amount > 0 && change.earns !== false) earned.set(userId, before + amount)
   else if (!earned.has(userId)) earned.set(userId, before)
+  if (amount !== 0) writeLog(stateOf(userId), change.type, amount, change.description)
   return next
 }
 
@@ -236,8 +266,7 @@ function unlockReached(userId: number, s: PointsState): number {
     if (s.unlocked.has(a.code) || a.progress(s) < a.target) continue
     s.unlocked.add(a.code)
     if (a.rewardPoints > 0) {
-      addPoints(userId, a.rewardPoints)
-      writeLog(s, 5, a.rewardPoints, '成就奖励：' + a.name)
+      addPoints(userId, a.rewardPoints, { type: logTypes.achievement, description: '成就奖励：' + a.name })
       granted += a.rewardPoints
     }
   }
@@ -389,8 +418,7 @@ export function register(r: Router): void {
     const streak = streakOf(s)
     const reward = rewardByStreak[(streak - 1) % 7]
     s.rewards.set(today, reward)
-    addPoints(userId, reward)
-    writeLog(s, 1, reward, '每日签到')
+    addPoints(userId, reward, { type: logTypes.signIn, description: '每日签到' })
     const bonus = unlockReached(userId, s)
     return { ...statusOf(s), points: reward + bonus }
   })
@@ -402,10 +430,9 @@ export function register(r: Router): void {
     if (s.signDates.has(date)) throw new ApiFail(400, '该日期已签到')
     if (s.cards > 0) {
       s.cards--
-      writeLog(s, 4, 0, `补签 ${date}（补签卡）`)
+      writeLog(s, logTypes.makeUp, 0, `补签 ${date}（补签卡）`)
     } else if (balanceOf(userId) >= makeUpPrice) {
-      addPoints(userId, -makeUpPrice)
-      writeLog(s, 4, -makeUpPrice, `补签 ${date}`)
+      addPoints(userId, -makeUpPrice, { type: logTypes.makeUp, description: `补签 ${date}` })
     } else {
       throw new ApiFail(400, '元气值不足，无法补签')
     }
@@ -442,8 +469,7 @@ export function register(r: Router): void {
     if (view.claimed) throw new ApiFail(400, '奖励已领取')
     if (!view.completed) throw new ApiFail(400, '任务尚未完成')
     s.claimed.add(periodKey(t))
-    addPoints(userId, t.rewardPoints)
-    writeLog(s, 6, t.rewardPoints, '任务奖励：' + t.title)
+    addPoints(userId, t.rewardPoints, { type: logTypes.task, description: '任务奖励：' + t.title })
     return { points: t.rewardPoints }
   })
 

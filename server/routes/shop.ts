@@ -3,7 +3,7 @@
 import type { Router } from '../http'
 import { ApiFail, fail } from '../http'
 import { demo, findByPhone } from '../db'
-import { addPoints, balanceOf } from './points'
+import { addPoints, balanceOf, logTypes } from './points'
 import { stamp } from './mall'
 
 interface Product {
@@ -123,6 +123,11 @@ function page<T>(list: T[], query: Record<string, string>) {
   return { list: list.slice((p - 1) * size, p * size), hasMore: p * size < list.length }
 }
 
+/** The points an order took, back on the balance; given back, not earned. */
+function giveBack(o: Order, description: string): void {
+  if (o.pointsDeduction) addPoints(o.userId, o.pointsDeduction, { type: logTypes.shopRefund, description: description + o.productName, earns: false })
+}
+
 function move(o: Order, from: string[], to: string, message: string) {
   if (!from.includes(o.orderStatus)) fail(message)
   o.orderStatus = to
@@ -156,7 +161,7 @@ export function register(r: Router): void {
     if (pointsUsed > Math.floor(p.maxPointsDeduction * quantity)) fail('超出该商品的最高抵扣')
     if (pointsUsed > balanceOf(userId)) fail('元气值不足')
     if (body.remark !== undefined && typeof body.remark !== 'string') fail('备注格式不正确')
-    if (pointsUsed) addPoints(userId, -pointsUsed)
+    if (pointsUsed) addPoints(userId, -pointsUsed, { type: logTypes.shopDeduction, description: '健康商城抵扣：' + p.name })
     const o: Order = {
       id: nextOrderId++, userId, orderNo: 'S' + Date.now().toString().slice(-8) + String(nextOrderId).padStart(3, '0'),
       orderStatus: 'PENDING_PAY', productId: p.id, productName: p.name, productIcon: p.icon, quantity,
@@ -185,7 +190,7 @@ export function register(r: Router): void {
   r.post('/shop/orders/:id/cancel', ({ userId, params }) => {
     const o = own(userId, params.id)
     move(o, ['PENDING_PAY'], 'CANCELLED', '订单当前状态不能取消')
-    if (o.pointsDeduction) addPoints(userId, o.pointsDeduction)
+    giveBack(o, '健康商城订单取消退还：')
     return null
   })
   r.post('/shop/orders/:id/refund', ({ userId, params }) => {
@@ -219,7 +224,7 @@ export function register(r: Router): void {
     const o = orders.find((x) => x.id === Number(params.id))
     if (!o) throw new ApiFail(404, '订单不存在')
     move(o, ['REFUNDING'], 'REFUNDED', '没有进行中的退款申请')
-    if (o.pointsDeduction) addPoints(o.userId, o.pointsDeduction)
+    giveBack(o, '健康商城退款退还：')
     return null
   })
 }
