@@ -19,6 +19,8 @@ export interface Ctx {
   headers: IncomingMessage['headers']
   /** The signed-in user's id; set for routes that need a session. */
   userId: number
+  /** The bearer token the request came with. */
+  token: string | undefined
   res: ServerResponse
 }
 
@@ -125,7 +127,7 @@ export class Router {
         return sendJson(res, 400, { code: 400, message: '请求体不是 JSON' })
       }
     }
-    const ctx: Ctx = { method, path, params: found.params, query: Object.fromEntries(search), body: body ?? {}, files, fields, headers: req.headers, userId: userId ?? 0, res }
+    const ctx: Ctx = { method, path, params: found.params, query: Object.fromEntries(search), body: body ?? {}, files, fields, headers: req.headers, userId: userId ?? 0, token, res }
     try {
       const data = await found.route.handler(ctx)
       dataChanged()
