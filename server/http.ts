@@ -203,6 +203,31 @@ export const fail = (message: string, code = 400): never => {
   throw new ApiFail(code, message)
 }
 
+/** An id in a path: digits only, so "0x1", " 1 " or "1e0" name no row (NaN matches none). */
+export function pathId(v: string | undefined): number {
+  return v !== undefined && /^[0-9]{1,15}$/.test(v) ? Number(v) : NaN
+}
+
+/** An id in a JSON body: a whole number, never its text or a list holding it (NaN matches none). */
+export function bodyId(v: unknown): number {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : NaN
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+
+/**
+ * Whether a text holds at most `max` characters as a reader counts them: a family emoji or a
+ * letter with its marks is one. A text of more than 32 code units a character is refused without
+ * counting it (no character takes that many, and segmenting a huge text is slow).
+ */
+export function fitsLength(text: string, max: number): boolean {
+  if (text.length <= max) return true
+  if (text.length > max * 32) return false
+  let n = 0
+  for (const _ of graphemes.segment(text)) if (++n > max) return false
+  return true
+}
+
 /** A whole number from a query value, at most `max`; anything else is the fallback. */
 export function whole(v: unknown, fallback: number, max: number): number {
   const n = Number(v)

@@ -2,7 +2,7 @@
 // the way a model writes, in rotating shapes (clean, fenced in prose, cut off, unquoted values,
 // thousands commas, either key style), so the app's lenient reading is exercised every day.
 import type { Router } from '../http'
-import { fail } from '../http'
+import { fail, pathId } from '../http'
 import { dayText, demo, findByPhone } from '../db'
 import { recognisedPackage, spendCard } from './catalog'
 import { addAiResult, questionKey, storedToday, userAiResults } from './home'
@@ -270,8 +270,8 @@ export function register(r: Router): void {
   })
 
   r.get('/ai-capability/history/:id', ({ userId, params }) => {
-    const id = Number(params.id)
-    const rec = Number.isInteger(id) ? userAiResults(userId).find((a) => a.id === id) : undefined
+    const id = pathId(params.id)
+    const rec = userAiResults(userId).find((a) => a.id === id)
     if (!rec) fail('记录不存在', 404)
     return rec
   })

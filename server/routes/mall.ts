@@ -1,7 +1,7 @@
 // The points mall of the stand-in server: goods, purchases that spend the account's one points
 // balance and grant virtual rewards at once, orders with their address, shipping and receipt.
 import type { Router } from '../http'
-import { ApiFail, RAW, corsHeaders, fail } from '../http'
+import { ApiFail, RAW, bodyId, corsHeaders, fail, pathId } from '../http'
 import { findAccount } from '../db'
 import { cardBalance } from './catalog'
 import { addMakeUpCards, addPoints, balanceOf, logTypes } from './points'
@@ -117,7 +117,7 @@ export function seed(): void {
 }
 
 const own = (userId: number, id: string) => {
-  const o = orders.find((x) => x.id === Number(id) && x.userId === userId)
+  const o = orders.find((x) => x.id === pathId(id) && x.userId === userId)
   if (!o) throw new ApiFail(404, '订单不存在')
   return o
 }
@@ -146,7 +146,7 @@ function grant(userId: number, type: string, count: number, goodsName: string): 
 }
 
 function attachAddress(o: OrderRow, userId: number, addressId: unknown): void {
-  const a = typeof addressId === 'number' ? findMallAddress(userId, addressId) : undefined
+  const a = findMallAddress(userId, bodyId(addressId))
   if (!a) fail('收货地址不存在')
   Object.assign(o, {
     receiverName: a!.receiverName, receiverPhone: a!.receiverPhone, receiverProvince: a!.province,
@@ -173,13 +173,13 @@ export function register(r: Router): void {
 
   r.get('/mall/goods', ({ query }) => (query.category ? goods.filter((g) => g.category === query.category) : goods))
   r.get('/mall/goods/:id', ({ params }) => {
-    const g = goods.find((x) => x.id === Number(params.id))
+    const g = goods.find((x) => x.id === pathId(params.id))
     if (!g) throw new ApiFail(404, '商品不存在')
     return g
   })
 
   r.post('/mall/purchase', ({ userId, body }) => {
-    const g = goods.find((x) => x.id === Number(body.goodsId))
+    const g = goods.find((x) => x.id === bodyId(body.goodsId))
     if (!g) throw new ApiFail(404, '商品不存在')
     const quantity = body.quantity === undefined ? 1 : body.quantity
     if (!Number.isInteger(quantity) || quantity < 1 || quantity > 99) fail('购买数量不正确')
@@ -247,7 +247,7 @@ export function register(r: Router): void {
 
   // Development: ship an order that waits for shipping.
   r.publicPost('/dev/mall/orders/:id/ship', ({ params }) => {
-    const o = orders.find((x) => x.id === Number(params.id))
+    const o = orders.find((x) => x.id === pathId(params.id))
     if (!o) throw new ApiFail(404, '订单不存在')
     if (o.status !== 'PENDING') fail('订单当前状态不能发货')
     Object.assign(o, { status: 'SHIPPED', shippingCompany: 'SF', shippingCompanyName: '顺丰速运', trackingNumber: 'SF' + String(1000000000 + o.id), shippedAt: stamp() })

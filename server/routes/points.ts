@@ -3,7 +3,7 @@
 // with make-ups, the ledger with its chain proofs, achievements and tasks.
 import { createHash } from 'node:crypto'
 import type { Router } from '../http'
-import { ApiFail } from '../http'
+import { ApiFail, pathId } from '../http'
 import { dayText, demo, findAccount, findByPhone } from '../db'
 
 // ---- the balance and the levels ---------------------------------------------------------------
@@ -474,8 +474,8 @@ export function register(r: Router): void {
   })
 
   r.publicGet('/public/chain/verify/log/:id', ({ params }) => {
-    const id = Number(params.id)
-    return proofAnswer(Number.isInteger(id) ? proofs.find((p) => p.logIds.includes(id)) : undefined, id)
+    const id = pathId(params.id)
+    return proofAnswer(Number.isInteger(id) ? proofs.find((p) => p.logIds.includes(id)) : undefined, Number.isInteger(id) ? id : undefined)
   })
   r.publicGet('/public/chain/verify/tx/:hash', ({ params }) => proofAnswer(proofs.find((p) => p.txHash.toLowerCase() === params.hash.trim().toLowerCase())))
 

@@ -1,7 +1,7 @@
 // The health shop of the stand-in server: products priced in fen, the shop's own addresses,
 // orders paid partly with the account's one points balance, payment, refunds and receipt.
 import type { Router } from '../http'
-import { ApiFail, fail } from '../http'
+import { ApiFail, bodyId, fail, pathId } from '../http'
 import { demo, findByPhone } from '../db'
 import { addPoints, balanceOf, logTypes } from './points'
 import { stamp } from './mall'
@@ -55,6 +55,9 @@ interface Order {
   /** The status a refund request came from, so a withdrawn request goes back there. */
   beforeRefund?: string
 }
+
+/** The pay channels an order may name; an order without one is paid by WeChat. */
+const payChannels = ['WECHAT', 'ALIPAY', 'BALANCE']
 
 const products: Product[] = []
 const addresses: Address[] = []
@@ -112,7 +115,7 @@ export function seed(): void {
 const publicOrder = ({ userId: _x, beforeRefund: _b, ...rest }: Order) => rest
 
 function own(userId: number, id: string): Order {
-  const o = orders.find((x) => x.id === Number(id) && x.userId === userId)
+  const o = orders.find((x) => x.id === pathId(id) && x.userId === userId)
   if (!o) throw new ApiFail(404, '订单不存在')
   return o
 }
@@ -140,7 +143,7 @@ export function register(r: Router): void {
     return page(list, query)
   })
   r.get('/shop/goods/:id', ({ params }) => {
-    const p = products.find((x) => x.id === Number(params.id))
+    const p = products.find((x) => x.id === pathId(params.id))
     if (!p) throw new ApiFail(404, '商品不存在')
     return p
   })
@@ -148,11 +151,11 @@ export function register(r: Router): void {
   r.get('/user/addresses', ({ userId }) => addresses.filter((a) => a.userId === userId).map(({ userId: _x, ...a }) => a))
 
   r.post('/shop/order', ({ userId, body }) => {
-    const p = products.find((x) => x.id === Number(body.productId))
+    const p = products.find((x) => x.id === bodyId(body.productId))
     if (!p) throw new ApiFail(404, '商品不存在')
     const quantity = body.quantity
     if (!Number.isInteger(quantity) || quantity < 1 || quantity > 99) fail('购买数量不正确')
-    const address = addresses.find((a) => a.id === Number(body.addressId) && a.userId === userId)
+    const address = addresses.find((a) => a.id === bodyId(body.addressId) && a.userId === userId)
     if (!address) fail('请先选择收货地址')
     const pointsUsed = body.pointsUsed ?? 0
     const total = p.retailPrice * quantity
@@ -161,11 +164,12 @@ export function register(r: Router): void {
     if (pointsUsed > Math.floor(p.maxPointsDeduction * quantity)) fail('超出该商品的最高抵扣')
     if (pointsUsed > balanceOf(userId)) fail('元气值不足')
     if (body.remark !== undefined && typeof body.remark !== 'string') fail('备注格式不正确')
+    if (body.payChannel !== undefined && !payChannels.includes(body.payChannel)) fail('支付方式不正确')
     if (pointsUsed) addPoints(userId, -pointsUsed, { type: logTypes.shopDeduction, description: '健康商城抵扣：' + p.name })
     const o: Order = {
       id: nextOrderId++, userId, orderNo: 'S' + Date.now().toString().slice(-8) + String(nextOrderId).padStart(3, '0'),
       orderStatus: 'PENDING_PAY', productId: p.id, productName: p.name, productIcon: p.icon, quantity,
-      totalAmount: total, pointsDeduction: pointsUsed, cashAmount: total - pointsUsed, payChannel: String(body.payChannel ?? 'WECHAT'),
+      totalAmount: total, pointsDeduction: pointsUsed, cashAmount: total - pointsUsed, payChannel: body.payChannel ?? 'WECHAT',
       address: { receiverName: address!.receiverName, phone: address!.phone, detail: address!.detail },
       remark: body.remark || undefined, createdAt: stamp(),
     }
@@ -214,14 +218,14 @@ export function register(r: Router): void {
 
   // Development: ship a paid order, or complete a refund (the points go back).
   r.publicPost('/dev/shop/orders/:id/ship', ({ params }) => {
-    const o = orders.find((x) => x.id === Number(params.id))
+    const o = orders.find((x) => x.id === pathId(params.id))
     if (!o) throw new ApiFail(404, '订单不存在')
     move(o, ['PENDING_SHIP'], 'SHIPPED', '订单当前状态不能发货')
     Object.assign(o, { shippedAt: stamp(), shippingCompany: '顺丰速运', trackingNumber: 'SF' + String(2000000000 + o.id) })
     return null
   })
   r.publicPost('/dev/shop/orders/:id/refund-complete', ({ params }) => {
-    const o = orders.find((x) => x.id === Number(params.id))
+    const o = orders.find((x) => x.id === pathId(params.id))
     if (!o) throw new ApiFail(404, '订单不存在')
     move(o, ['REFUNDING'], 'REFUNDED', '没有进行中的退款申请')
     giveBack(o, '健康商城退款退还：')

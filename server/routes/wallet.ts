@@ -1,7 +1,7 @@
 // The token wallet of the stand-in server: token status and balance (points mapped to an
 // 18-decimal token), wallets bound by a signed message, unbinding.
 import type { Router } from '../http'
-import { ApiFail, fail } from '../http'
+import { ApiFail, fail, pathId } from '../http'
 import { randomBytes } from 'node:crypto'
 import { balanceOf } from './points'
 import { stamp } from './mall'
@@ -61,7 +61,7 @@ export function register(r: Router): void {
   })
 
   r.post('/user/token/wallets/:id/unbind', ({ userId, params }) => {
-    const i = bound.findIndex((b) => b.id === Number(params.id) && b.userId === userId)
+    const i = bound.findIndex((b) => b.id === pathId(params.id) && b.userId === userId)
     if (i < 0) throw new ApiFail(404, '钱包不存在或已解绑')
     bound.splice(i, 1)
     return null
