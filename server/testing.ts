@@ -89,12 +89,12 @@ export interface ServerProcess {
 }
 
 /**
- * Runs `command` (the server's own command line) with PORT set to a free port, the built app
+ * Runs `command` (the server's own command line) with PORT set to a free port (or `env`'s), the built app
  * absent and no data file unless `env` names one; resolves once the server listens.
  * The process leads its own group, so `killGroup` also ends anything it left behind.
  */
 export async function spawnServer(env: Record<string, string> = {}, command: string[] = [process.execPath, '--import', 'tsx', 'server/main.ts']): Promise<ServerProcess> {
-  const port = await freePort()
+  const port = env.PORT ? Number(env.PORT) : await freePort()
   const child = spawn(command[0], command.slice(1), {
     env: { ...process.env, PORT: String(port), DIST_DIR: '/nonexistent', DATA_FILE: '', DEV_ROUTES: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

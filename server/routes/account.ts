@@ -7,6 +7,7 @@ import { ApiFail, RAW, corsHeaders, fail } from '../http'
 import { accounts, dayText, demo, findAccount, findByPhone, revokeUser } from '../db'
 import { OneTimeCodes } from '../codes'
 import { checkSmsCode, invitedBy, spendSmsCode } from './auth'
+import { keepBytes, keepCounters, keepList } from '../persist'
 
 const showDevCodes = process.env.NODE_ENV !== 'production'
 const maxImageBytes = 10 * 1024 * 1024
@@ -40,6 +41,7 @@ const spendCode = (userId: number, purpose: string) => codes.spend(userId + ':' 
 // ---- pictures: avatars and wish pictures ----
 
 const files = new Map<string, { type: string; data: Buffer }>()
+keepBytes('account.pictures', files)
 
 function imageType(b: Buffer): string | null {
   if (b.length >= 8 && b.readUInt32BE(0) === 0x89504e47) return 'image/png'
@@ -113,6 +115,10 @@ interface WishRow {
 
 const wishes: WishRow[] = []
 let nextWishId = 1
+keepList('wishes', wishes)
+keepCounters('wishes.ids', () => ({ nextWishId }), (v) => {
+  nextWishId = v.nextWishId ?? nextWishId
+})
 const wishCategories = ['FEATURE_REQUEST', 'BUG_REPORT', 'IMPROVEMENT', 'OTHER']
 
 function stamp(d: Date): string {

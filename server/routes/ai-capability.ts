@@ -8,6 +8,7 @@ import { recognisedPackage, spendCard } from './catalog'
 import { addAiResult, questionKey, storedToday, userAiResults } from './home'
 import { addPlan } from './medications'
 import { isIssuedImageUrl } from './ai'
+import { keepMap } from '../persist'
 
 type CapabilityType = 'DRUG_SCAN' | 'LAB_REPORT' | 'MEAL_REC' | 'HEALTH_REPORT'
 const types: CapabilityType[] = ['DRUG_SCAN', 'LAB_REPORT', 'MEAL_REC', 'HEALTH_REPORT']
@@ -193,6 +194,7 @@ function healthReport(turn: number, shape: Shape): Generated {
 }
 
 const turns = new Map<string, number>()
+keepMap('ai.turns', turns)
 function nextTurn(userId: number, type: CapabilityType): number {
   const key = userId + ':' + type
   const n = turns.get(key) ?? 0

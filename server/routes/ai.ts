@@ -5,6 +5,7 @@ import type { Router, Ctx } from '../http'
 import { ApiFail, RAW, corsHeaders, fail } from '../http'
 import { demo, findAccount, findByPhone } from '../db'
 import { addPoints, logTypes } from './points'
+import { keepBytes, keepCounters, keepList } from '../persist'
 
 // ---- pictures ----
 
@@ -15,6 +16,8 @@ interface StoredImage {
 }
 
 const images = new Map<string, StoredImage>()
+// Kept with the sessions whose messages show them.
+keepBytes('ai.images', images)
 const imagePath = '/api/ai-doctor/images/'
 const maxImageBytes = 10 * 1024 * 1024
 
@@ -95,6 +98,10 @@ interface Product {
 
 const sessions: Session[] = []
 let nextMessageId = 1
+keepList('ai.sessions', sessions)
+keepCounters('ai.ids', () => ({ nextMessageId }), (v) => {
+  nextMessageId = v.nextMessageId ?? nextMessageId
+})
 export const chatPointsCost = 5
 const devMaxPoints = 1_000_000
 const devMaxCounter = 1000

@@ -8,6 +8,7 @@ import { fail } from '../http'
 import { accounts, createAccount, demo, findByPhone, revokeUser } from '../db'
 import { CODE_TTL_MS, OneTimeCodes } from '../codes'
 import { loginResult } from './core'
+import { keepMap } from '../persist'
 
 const showDevCodes = process.env.NODE_ENV !== 'production'
 const TICKET_TTL_MS = 30 * 60 * 1000
@@ -19,6 +20,7 @@ const captchaPhones = new Set<string>()
 const wechatTickets = new Map<string, { openId: string; expires: number }>()
 /** Invitee id → inviter id, for the invitation features. */
 export const invitedBy = new Map<number, number>()
+keepMap('invitedBy', invitedBy)
 
 /** WECHAT_APP_ENABLED=0 closes WeChat sign-in. */
 export const wechatConfig = { appEnabled: process.env.WECHAT_APP_ENABLED !== '0' }

@@ -5,6 +5,7 @@ import { fail } from '../http'
 import { accounts, dayText, findAccount } from '../db'
 import { invitedBy } from './auth'
 import { addMakeUpCards, addPoints, balanceOf, logTypes } from './points'
+import { keepCounters, keepMap } from '../persist'
 
 const BOX_COST = 10
 const BOXES_PER_DAY = 3
@@ -43,6 +44,13 @@ const plays = new Map<string, { boxes: number; draws: number }>()
 const challenges = new Map<number, { diseaseName: string; foods: { id: number; name: string; category: Category }[] }>()
 let challengeCount = 0
 let drawCount = 0
+// Today's plays are kept, so a restart gives no extra boxes or draws.
+keepMap('games.plays', plays)
+keepMap('games.challenges', challenges)
+keepCounters('games.turns', () => ({ challengeCount, drawCount }), (v) => {
+  challengeCount = v.challengeCount ?? challengeCount
+  drawCount = v.drawCount ?? drawCount
+})
 
 function today(userId: number) {
   const key = userId + ':' + dayText(new Date())

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx, Router } from '../http'
 import { ApiFail, RAW, corsHeaders, fail, whole } from '../http'
 import { dayText, demo, findByPhone } from '../db'
+import { keepCounters, keepList } from '../persist'
 
 // ---- app update -------------------------------------------------------------------------------
 
@@ -94,6 +95,12 @@ export const visitCards: VisitCard[] = []
 const aiResults: AiResult[] = []
 let nextVisitCardId = 0
 let nextAiResultId = 0
+keepList('visitCards', visitCards)
+keepList('ai.results', aiResults)
+keepCounters('home.ids', () => ({ nextVisitCardId, nextAiResultId }), (v) => {
+  nextVisitCardId = v.nextVisitCardId ?? nextVisitCardId
+  nextAiResultId = v.nextAiResultId ?? nextAiResultId
+})
 
 const labels: Record<AiResult['capabilityType'], string> = {
   DRUG_SCAN: '药物相互作用',

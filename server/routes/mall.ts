@@ -6,6 +6,7 @@ import { findAccount } from '../db'
 import { cardBalance } from './catalog'
 import { addMakeUpCards, addPoints, balanceOf, logTypes } from './points'
 import { findMallAddress } from './profile'
+import { keepCounters, keepList, keepTable } from '../persist'
 
 export interface MallGoodsRow {
   id: number
@@ -66,6 +67,18 @@ export function stamp(d = new Date()): string {
 const goods: MallGoodsRow[] = []
 const orders: OrderRow[] = []
 let nextOrderId = 1
+keepList('mall.orders', orders)
+keepCounters('mall.ids', () => ({ nextOrderId }), (v) => {
+  nextOrderId = v.nextOrderId ?? nextOrderId
+})
+// The goods are the seed's; what was bought of them is kept.
+keepTable('mall.stock', () => goods.map((g) => [g.id, g.stock]), (saved) => {
+  if (!Array.isArray(saved)) return
+  for (const e of saved) {
+    const g = Array.isArray(e) ? goods.find((x) => x.id === e[0]) : undefined
+    if (g && (e[1] === null || Number.isSafeInteger(e[1]))) g.stock = e[1]
+  }
+})
 
 const base = { descriptionUg: '', discountPrice: null, stock: null, limited: false, limitedStart: null, limitedEnd: null, limitOnePerUser: false, stockLimitPerUser: null, detail: '', detailUg: '' }
 

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import type { Router } from '../http'
 import { ApiFail, pathId } from '../http'
 import { dayText, demo, findAccount, findByPhone } from '../db'
+import { keepCounters, keepList, keepMap, keepTable } from '../persist'
 
 // ---- the balance and the levels ---------------------------------------------------------------
 
@@ -130,6 +131,29 @@ interface PointsState {
 
 const states = new Map<number, PointsState>()
 let nextLogId = 1001
+
+// Kept across restarts: today's sign-in stays signed, a claimed task stays claimed.
+keepMap('points.earned', earned)
+keepTable('points.states', () => [...states].map(([userId, s]) => [userId, {
+  signDates: [...s.signDates], patched: [...s.patched], rewards: [...s.rewards], cards: s.cards, logs: s.logs,
+  unlocked: [...s.unlocked], claimed: [...s.claimed], decay: s.decay,
+}]), (saved) => {
+  if (!Array.isArray(saved)) return
+  states.clear()
+  const list = (v: unknown) => (Array.isArray(v) ? v : [])
+  for (const e of saved) {
+    if (!Array.isArray(e) || typeof e[0] !== 'number' || typeof e[1] !== 'object' || e[1] === null) continue
+    const v = e[1] as Record<string, unknown>
+    states.set(e[0], {
+      signDates: new Set(list(v.signDates)), patched: new Set(list(v.patched)), rewards: new Map(list(v.rewards).filter((r) => Array.isArray(r) && r.length === 2)),
+      cards: typeof v.cards === 'number' ? v.cards : 0, logs: list(v.logs), unlocked: new Set(list(v.unlocked)), claimed: new Set(list(v.claimed)),
+      decay: typeof v.decay === 'number' ? v.decay : null,
+    })
+  }
+})
+keepCounters('points.ids', () => ({ nextLogId }), (v) => {
+  nextLogId = v.nextLogId ?? nextLogId
+})
 
 function fresh(): PointsState {
   return { signDates: new Set(), patched: new Set(), rewards: new Map(), cards: 0, logs: [], unlocked: new Set(), claimed: new Set(), decay: null }
@@ -321,6 +345,7 @@ interface Proof {
 }
 
 const proofs: Proof[] = []
+keepList('points.proofs', proofs)
 const hex = (seed: number) => createHash('sha256').update('velmira-proof-' + seed).digest('hex')
 const explorer = (tx: string) => 'https://explorer.velmira-chain.example/tx/' + tx
 

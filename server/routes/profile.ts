@@ -3,6 +3,7 @@
 import type { Router } from '../http'
 import { bodyId, fail, fitsLength, pathId } from '../http'
 import { demo, findByPhone } from '../db'
+import { keepCounters, keepList } from '../persist'
 
 // ---- address book ----
 
@@ -20,6 +21,10 @@ interface AddressRow {
 
 const addresses: AddressRow[] = []
 let nextAddressId = 1
+keepList('profile.addresses', addresses)
+keepCounters('profile.ids', () => ({ nextAddressId }), (v) => {
+  nextAddressId = v.nextAddressId ?? nextAddressId
+})
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 

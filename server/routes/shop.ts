@@ -5,6 +5,7 @@ import { ApiFail, bodyId, fail, pathId } from '../http'
 import { demo, findByPhone } from '../db'
 import { addPoints, balanceOf, logTypes } from './points'
 import { stamp } from './mall'
+import { keepCounters, keepList } from '../persist'
 
 interface Product {
   id: number
@@ -63,6 +64,11 @@ const products: Product[] = []
 const addresses: Address[] = []
 const orders: Order[] = []
 let nextOrderId = 1
+keepList('shop.addresses', addresses)
+keepList('shop.orders', orders)
+keepCounters('shop.ids', () => ({ nextOrderId }), (v) => {
+  nextOrderId = v.nextOrderId ?? nextOrderId
+})
 
 const rows: [string, string, string, number, number, boolean][] = [
   // name, Uyghur name, category, price (fen), deduction per unit (fen), blue hat

@@ -5,6 +5,7 @@ import { ApiFail, fail, pathId } from '../http'
 import { randomBytes } from 'node:crypto'
 import { balanceOf } from './points'
 import { stamp } from './mall'
+import { keepCounters, keepList, keepMap } from '../persist'
 
 interface Bound {
   id: number
@@ -18,6 +19,11 @@ interface Bound {
 const bound: Bound[] = []
 const pending = new Map<number, { walletAddress: string; chainType: string; message: string }>()
 let nextId = 1
+keepList('wallet.bound', bound)
+keepMap('wallet.pending', pending)
+keepCounters('wallet.ids', () => ({ nextId }), (v) => {
+  nextId = v.nextId ?? nextId
+})
 
 export function seed(): void {
   bound.splice(0, bound.length)
