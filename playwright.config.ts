@@ -39,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `PORT=${port} ACCESS_TOKEN_TTL_MS=\${ACCESS_TOKEN_TTL_MS:-7200000} npx tsx server/main.ts`,
+    command: `PORT=${port} DEV_ROUTES=1 ACCESS_TOKEN_TTL_MS=\${ACCESS_TOKEN_TTL_MS:-7200000} npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/api/config/ai-features`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -17,7 +17,7 @@ async function api(request: APIRequestContext) {
   }
 }
 
-test('a new medicine opens the drug scan prefilled; a run counts a card, the next is the stored one', async ({ page, request }) => {
+test('a new medicine opens the drug scan prefilled; a run counts a card, the same question again is the stored one', async ({ page, request }) => {
   const server = await api(request)
   await signInByApi(page, request)
   await page.goto('/#/pages/medication/add')
@@ -36,7 +36,8 @@ test('a new medicine opens the drug scan prefilled; a run counts a card, the nex
   const scan = screenOf(page)
   await expect(scan).toHaveClass(/drug-scan/)
   const taken = (await server.plans()).filter((p) => p.active === 1 && p.medicationName !== '格列美脲片').map((p) => p.medicationName)
-  await expect(scan.locator('textarea')).toHaveValue('新增药物：格列美脲片\n正在服用：' + taken.join('、'))
+  const question = '新增药物：格列美脲片\n正在服用：' + taken.join('、')
+  await expect(scan.locator('textarea')).toHaveValue(question)
   await expect(scan.locator('.result-banner')).toHaveCount(0)
   const before = (await server.cards()).DRUG_SCAN
   await expect(scan.locator('.balance-count')).toHaveText(`${before} 张`)
@@ -52,8 +53,10 @@ test('a new medicine opens the drug scan prefilled; a run counts a card, the nex
   await expect(scan.locator('.balance-count')).toHaveText(`${before - 1} 张`)
   await shot(page, 'drug-scan-zh')
 
+  // The same question again is answered from today's stored result.
   await scan.locator('.restart-btn').click()
   await expect(scan.locator('textarea')).toHaveValue(/正在服用的药物：/)
+  await scan.locator('textarea').fill(question)
   await scan.locator('.text-run-btn').click()
   await expect(toast(page)).toHaveText(/📚 读取了\d{4}-\d{2}-\d{2}的分析结果（未扣卡）/)
   await expect(scan.locator('.result-banner')).toBeVisible()

@@ -13,8 +13,11 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2', '.woff': 'font/woff', '.wav': 'audio/wav', '.apk': 'application/vnd.android.package-archive',
 }
 
-export function createApp(opts: { distDir?: string } = {}): Server {
-  const router = new Router(userOfToken)
+/** DEV_ROUTES=1 mounts the development routes under "/api/dev/". */
+export const devRoutesFromEnv = () => process.env.DEV_ROUTES === '1'
+
+export function createApp(opts: { distDir?: string; devRoutes?: boolean } = {}): Server {
+  const router = new Router(userOfToken, opts.devRoutes ?? devRoutesFromEnv())
   registerAll(router)
   const dist = resolve(opts.distDir ?? process.env.DIST_DIR ?? 'dist')
   return createServer(async (req, res) => {
@@ -24,7 +27,8 @@ export function createApp(opts: { distDir?: string } = {}): Server {
         await router.handle(req, res, url.pathname.slice(4) || '/', url.searchParams)
         return
       }
-      // Static files; anything unknown falls back to the app's page.
+      // Static files. An address without an extension is one of the app's and gets its page; a
+      // missing file is a 404, so a page of an older build never takes HTML for its old chunk.
       const decoded = decodeEscapes(url.pathname)
       if (decoded === null) {
         res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
@@ -35,7 +39,14 @@ export function createApp(opts: { distDir?: string } = {}): Server {
       let file = join(dist, rel)
       if (!file.startsWith(dist)) file = join(dist, 'index.html')
       const st = await stat(file).catch(() => null)
-      if (!st || !st.isFile()) file = join(dist, 'index.html')
+      if (!st || !st.isFile()) {
+        if (extname(rel)) {
+          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
+          res.end('Not found')
+          return
+        }
+        file = join(dist, 'index.html')
+      }
       const data = await readFile(file)
       const cache = file.includes(`${join(dist, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
       sendBody(req, res, file, data, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })

@@ -38,10 +38,16 @@ export function createAccount(phone: string, password: string, extra: Partial<Ac
 export const findAccount = (id: number) => accounts.find((a) => a.id === id)
 export const findByPhone = (phone: string) => accounts.find((a) => a.phone === phone)
 
-// Sessions: access tokens expire after `accessTtlMs` so the app's renewal is exercised.
-export const sessionConfig = { accessTtlMs: Number(process.env.ACCESS_TOKEN_TTL_MS ?? 2 * 60 * 60 * 1000) }
-const access = new Map<string, { userId: number; expires: number }>()
-const refresh = new Map<string, number>()
+// Sessions: access tokens expire after `accessTtlMs` so the app's renewal is exercised; a refresh
+// token lasts `refreshTtlMs` from its issue, and each renewal issues a new one.
+const ttl = (v: string | undefined, fallback: number) => (v && Number.isFinite(Number(v)) && Number(v) > 0 ? Number(v) : fallback)
+export const sessionConfig = {
+  accessTtlMs: ttl(process.env.ACCESS_TOKEN_TTL_MS, 2 * 60 * 60 * 1000),
+  refreshTtlMs: ttl(process.env.REFRESH_TOKEN_TTL_MS, 30 * 24 * 60 * 60 * 1000),
+}
+/** Access token → its user, its expiry and the refresh token issued with it. */
+const access = new Map<string, { userId: number; expires: number; refresh?: string }>()
+const refresh = new Map<string, { userId: number; expires: number }>()
 // Kept across restarts with the data, so a restart does not sign anyone out.
 keepList('accounts', accounts)
 keepTable('accountIds', () => ({ nextAccountId }), (v) => {
@@ -49,13 +55,23 @@ keepTable('accountIds', () => ({ nextAccountId }), (v) => {
   if (typeof n === 'number') nextAccountId = n
 })
 keepMap('sessions.access', access)
-keepMap('sessions.refresh', refresh)
+keepTable('sessions.refresh', () => [...refresh], (saved) => {
+  if (!Array.isArray(saved)) return
+  refresh.clear()
+  for (const e of saved) {
+    if (!Array.isArray(e) || typeof e[0] !== 'string') continue
+    // A file from before refresh tokens had a lifetime holds the bare user id: it starts one now.
+    const v = e[1] as unknown
+    if (typeof v === 'number') refresh.set(e[0], { userId: v, expires: Date.now() + sessionConfig.refreshTtlMs })
+    else if (v && typeof v === 'object') refresh.set(e[0], v as { userId: number; expires: number })
+  }
+})
 
 export function issueTokens(userId: number): { token: string; refreshToken: string } {
   const token = 'at_' + randomBytes(12).toString('hex')
   const refreshToken = 'rt_' + randomBytes(12).toString('hex')
-  access.set(token, { userId, expires: Date.now() + sessionConfig.accessTtlMs })
-  refresh.set(refreshToken, userId)
+  access.set(token, { userId, expires: Date.now() + sessionConfig.accessTtlMs, refresh: refreshToken })
+  refresh.set(refreshToken, { userId, expires: Date.now() + sessionConfig.refreshTtlMs })
   return { token, refreshToken }
 }
 
@@ -72,15 +88,22 @@ export function userOfToken(token: string | undefined): number | null {
 
 /** Trades a refresh token for a new pair; the old refresh token is spent. */
 export function renew(refreshToken: string): { token: string; refreshToken: string } | null {
-  const userId = refresh.get(refreshToken)
-  if (userId === undefined) return null
+  const r = refresh.get(refreshToken)
+  if (!r) return null
   refresh.delete(refreshToken)
-  return issueTokens(userId)
+  if (r.expires < Date.now()) return null
+  return issueTokens(r.userId)
 }
 
-export function revokeUser(userId: number): void {
-  for (const [k, v] of access) if (v.userId === userId) access.delete(k)
-  for (const [k, v] of refresh) if (v === userId) refresh.delete(k)
+/**
+ * Ends the user's sessions; `keep`, an access token of the user, stays signed in with its
+ * refresh token (the device that made the change).
+ */
+export function revokeUser(userId: number, keep?: string): void {
+  const kept = keep ? access.get(keep) : undefined
+  const keptRefresh = kept?.userId === userId ? kept.refresh : undefined
+  for (const [k, v] of access) if (v.userId === userId && !(kept && k === keep)) access.delete(k)
+  for (const [k, v] of refresh) if (v.userId === userId && k !== keptRefresh) refresh.delete(k)
 }
 
 /** The day as "YYYY-MM-DD" in local time. */

@@ -19,6 +19,8 @@ export interface Ctx {
   headers: IncomingMessage['headers']
   /** The signed-in user's id; set for routes that need a session. */
   userId: number
+  /** The bearer token the request came with. */
+  token: string | undefined
   res: ServerResponse
 }
 
@@ -47,9 +49,17 @@ interface Route {
 
 export class Router {
   private routes: Route[] = []
-  constructor(private authenticate: (token: string | undefined) => number | null) {}
+  /**
+   * `devRoutes`: whether the development routes under "/dev/" (journeys set balances, ship
+   * orders, switch offers) are mounted; without it they do not exist.
+   */
+  constructor(
+    private authenticate: (token: string | undefined) => number | null,
+    private devRoutes = false,
+  ) {}
 
   private add(method: string, path: string, handler: Handler, auth: boolean) {
+    if (!this.devRoutes && (path === '/dev' || path.startsWith('/dev/'))) return
     this.routes.push({ method, parts: path.split('/').filter(Boolean), handler, auth })
   }
   /** Routes that need a session. */
@@ -117,7 +127,7 @@ export class Router {
         return sendJson(res, 400, { code: 400, message: '请求体不是 JSON' })
       }
     }
-    const ctx: Ctx = { method, path, params: found.params, query: Object.fromEntries(search), body: body ?? {}, files, fields, headers: req.headers, userId: userId ?? 0, res }
+    const ctx: Ctx = { method, path, params: found.params, query: Object.fromEntries(search), body: body ?? {}, files, fields, headers: req.headers, userId: userId ?? 0, token, res }
     try {
       const data = await found.route.handler(ctx)
       dataChanged()
@@ -191,6 +201,31 @@ function refuseTooLarge(res: ServerResponse): void {
 
 export const fail = (message: string, code = 400): never => {
   throw new ApiFail(code, message)
+}
+
+/** An id in a path: digits only, so "0x1", " 1 " or "1e0" name no row (NaN matches none). */
+export function pathId(v: string | undefined): number {
+  return v !== undefined && /^[0-9]{1,15}$/.test(v) ? Number(v) : NaN
+}
+
+/** An id in a JSON body: a whole number, never its text or a list holding it (NaN matches none). */
+export function bodyId(v: unknown): number {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : NaN
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+
+/**
+ * Whether a text holds at most `max` characters as a reader counts them: a family emoji or a
+ * letter with its marks is one. A text of more than 32 code units a character is refused without
+ * counting it (no character takes that many, and segmenting a huge text is slow).
+ */
+export function fitsLength(text: string, max: number): boolean {
+  if (text.length <= max) return true
+  if (text.length > max * 32) return false
+  let n = 0
+  for (const _ of graphemes.segment(text)) if (++n > max) return false
+  return true
 }
 
 /** A whole number from a query value, at most `max`; anything else is the fallback. */

@@ -107,3 +107,28 @@ export function stopPersistence(): void {
   writeTimer = null
   file = null
 }
+
+/**
+ * Next-id counters, kept beside their tables so a new row never takes a kept row's id. `set`
+ * gets the saved counters that are whole numbers.
+ */
+export function keepCounters(name: string, get: () => Record<string, number>, set: (saved: Record<string, number>) => void): void {
+  keepTable(name, get, (saved) => {
+    if (typeof saved !== 'object' || saved === null) return
+    const out: Record<string, number> = {}
+    for (const [k, v] of Object.entries(saved)) if (Number.isSafeInteger(v)) out[k] = v as number
+    set(out)
+  })
+}
+
+/** A map of stored pictures or audio: the bytes are kept as base64. */
+export function keepBytes<K, V extends { data: Buffer }>(name: string, map: Map<K, V>): void {
+  keepTable(name, () => [...map].map(([k, v]) => [k, { ...v, data: v.data.toString('base64') }]), (saved) => {
+    if (!Array.isArray(saved)) return
+    map.clear()
+    for (const e of saved) {
+      if (!Array.isArray(e) || e.length !== 2 || typeof e[1]?.data !== 'string') continue
+      map.set(e[0] as K, { ...e[1], data: Buffer.from(e[1].data, 'base64') } as V)
+    }
+  })
+}

@@ -1,13 +1,14 @@
 // Profile and security of the stand-in server: avatar, the daily tip, WeChat binding, e-mail,
 // phone and password changes, cancellation, invitations with posters, and feature wishes.
 // Codes are printed in the log and answered as `devCode` outside production, as sign-in does.
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { Ctx, Router } from '../http'
 import { ApiFail, RAW, corsHeaders, fail } from '../http'
 import { accounts, dayText, demo, findAccount, findByPhone, revokeUser } from '../db'
-import { checkSmsCode, invitedBy } from './auth'
+import { OneTimeCodes } from '../codes'
+import { checkSmsCode, invitedBy, spendSmsCode } from './auth'
+import { keepBytes, keepCounters, keepList } from '../persist'
 
-const CODE_TTL_MS = 5 * 60 * 1000
 const showDevCodes = process.env.NODE_ENV !== 'production'
 const maxImageBytes = 10 * 1024 * 1024
 
@@ -22,23 +23,25 @@ function origin(headers: Ctx['headers']): string {
 
 // ---- one-time codes of this module, per account and purpose ----
 
-const codes = new Map<string, { code: string; target: string; expires: number }>()
+const codes = new OneTimeCodes()
 
 function issueCode(userId: number, purpose: string, target: string): { devCode: string } | null {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  codes.set(userId + ':' + purpose, { code, target, expires: Date.now() + CODE_TTL_MS })
+  const code = codes.issue(userId + ':' + purpose, target)
   console.log(`[code] ${purpose} ${target}: ${code}`)
   return showDevCodes ? { devCode: code } : null
 }
 
+/** Fails unless the code is the one sent for this purpose to `target`; five wrong tries void it. */
 function checkCode(userId: number, purpose: string, target: string, code: string): void {
-  const sent = codes.get(userId + ':' + purpose)
-  if (!code || !sent || sent.expires < Date.now() || sent.code !== code || sent.target !== target) fail('验证码错误或已过期')
+  if (!codes.check(userId + ':' + purpose, target, code)) fail('验证码错误或已过期')
 }
+
+const spendCode = (userId: number, purpose: string) => codes.spend(userId + ':' + purpose)
 
 // ---- pictures: avatars and wish pictures ----
 
 const files = new Map<string, { type: string; data: Buffer }>()
+keepBytes('account.pictures', files)
 
 function imageType(b: Buffer): string | null {
   if (b.length >= 8 && b.readUInt32BE(0) === 0x89504e47) return 'image/png'
@@ -112,6 +115,10 @@ interface WishRow {
 
 const wishes: WishRow[] = []
 let nextWishId = 1
+keepList('wishes', wishes)
+keepCounters('wishes.ids', () => ({ nextWishId }), (v) => {
+  nextWishId = v.nextWishId ?? nextWishId
+})
 const wishCategories = ['FEATURE_REQUEST', 'BUG_REPORT', 'IMPROVEMENT', 'OTHER']
 
 function stamp(d: Date): string {
@@ -175,7 +182,8 @@ export function register(r: Router): void {
     checkCode(userId, 'email', email, str(body.code))
     checkSmsCode(acc.phone, str(body.smsCode))
     if (accounts.some((a) => a.id !== userId && a.profile.email === email)) fail('该邮箱已绑定其他账号')
-    codes.delete(userId + ':email')
+    spendCode(userId, 'email')
+    spendSmsCode(acc.phone)
     acc.profile.email = email
     return acc.profile
   })
@@ -195,26 +203,29 @@ export function register(r: Router): void {
     if (findByPhone(newPhone)) fail('该手机号已被使用')
     checkCode(userId, 'phone-current', acc.phone, str(body.currentCode))
     checkCode(userId, 'phone-new', newPhone, str(body.newCode))
-    codes.delete(userId + ':phone-current')
-    codes.delete(userId + ':phone-new')
+    spendCode(userId, 'phone-current')
+    spendCode(userId, 'phone-new')
     acc.phone = newPhone
     acc.profile.phone = newPhone
     return acc.profile
   })
 
-  r.put('/user/password', ({ userId, body }) => {
+  r.put('/user/password', ({ userId, body, token }) => {
     const acc = me(userId)
     const oldPassword = typeof body.oldPassword === 'string' ? body.oldPassword : ''
     const newPassword = typeof body.newPassword === 'string' ? body.newPassword : ''
     if (oldPassword !== acc.password) fail('当前密码不正确')
     if (newPassword.length < 6) fail('密码至少6位')
     acc.password = newPassword
+    // Other devices signed in with the old password end; this one stays signed in.
+    revokeUser(userId, token)
     return null
   })
 
   r.post('/user/cancel-account', ({ userId, body }) => {
     const acc = me(userId)
     checkSmsCode(acc.phone, str(body.smsCode))
+    spendSmsCode(acc.phone)
     accounts.splice(accounts.indexOf(acc), 1)
     revokeUser(userId)
     return null

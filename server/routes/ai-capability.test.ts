@@ -90,16 +90,25 @@ describe('seeded history', () => {
 })
 
 describe('runs', () => {
-  it('a fresh run spends a card and is stored; force false answers today\'s result without one', async () => {
+  it('a fresh run spends a card and is stored; force false answers today\'s result for the same question without one', async () => {
     const before = (await cards(otherToken)).DRUG_SCAN
-    const fresh = (await call('POST', '/ai-capability/execute', { type: 'DRUG_SCAN', extraText: '阿司匹林', force: false }, otherToken)).data
+    const question = '新增药物：阿司匹林\n正在服用：二甲双胍片'
+    const fresh = (await call('POST', '/ai-capability/execute', { type: 'DRUG_SCAN', extraText: question, force: false }, otherToken)).data
     expect(fresh.cached).toBe(false)
     expect((await cards(otherToken)).DRUG_SCAN).toBe(before - 1)
-    const again = (await call('POST', '/ai-capability/execute', { type: 'DRUG_SCAN', extraText: '别的', force: false }, otherToken)).data
+    const again = (await call('POST', '/ai-capability/execute', { type: 'DRUG_SCAN', extraText: question, force: false }, otherToken)).data
     expect(again).toMatchObject({ cached: true, reply: fresh.reply })
     expect(again.cachedAt.slice(0, 10)).toBe(new Date().toLocaleDateString('sv-SE'))
     expect((await cards(otherToken)).DRUG_SCAN).toBe(before - 1)
-    const forced = (await call('POST', '/ai-capability/execute', { type: 'DRUG_SCAN', extraText: '阿司匹林', force: true }, otherToken)).data
+    // Another medicine is another question: a new run about it, never the stored one.
+    const other = (await call('POST', '/ai-capability/execute', { type: 'DRUG_SCAN', extraText: '新增药物：头孢克肟\n正在服用：二甲双胍片', force: false }, otherToken)).data
+    expect(other.cached).toBe(false)
+    expect(other.reply).toContain('头孢克肟')
+    expect(other.reply).not.toBe(fresh.reply)
+    expect((await cards(otherToken)).DRUG_SCAN).toBe(before - 2)
+    // The first question is still answered from its own stored result.
+    expect((await call('POST', '/ai-capability/execute', { type: 'DRUG_SCAN', extraText: question, force: false }, otherToken)).data).toMatchObject({ cached: true, reply: fresh.reply })
+    const forced = (await call('POST', '/ai-capability/execute', { type: 'DRUG_SCAN', extraText: question, force: true }, otherToken)).data
     expect(forced.cached).toBe(false)
     const latest = (await call('GET', '/ai-capability/history/latest?type=DRUG_SCAN', undefined, otherToken)).data
     expect(latest.resultJson).toBe(forced.reply)

@@ -2,12 +2,13 @@
 // the way a model writes, in rotating shapes (clean, fenced in prose, cut off, unquoted values,
 // thousands commas, either key style), so the app's lenient reading is exercised every day.
 import type { Router } from '../http'
-import { fail } from '../http'
+import { fail, pathId } from '../http'
 import { dayText, demo, findByPhone } from '../db'
 import { recognisedPackage, spendCard } from './catalog'
-import { addAiResult, userAiResults } from './home'
+import { addAiResult, questionKey, storedToday, userAiResults } from './home'
 import { addPlan } from './medications'
 import { isIssuedImageUrl } from './ai'
+import { keepMap } from '../persist'
 
 type CapabilityType = 'DRUG_SCAN' | 'LAB_REPORT' | 'MEAL_REC' | 'HEALTH_REPORT'
 const types: CapabilityType[] = ['DRUG_SCAN', 'LAB_REPORT', 'MEAL_REC', 'HEALTH_REPORT']
@@ -193,6 +194,7 @@ function healthReport(turn: number, shape: Shape): Generated {
 }
 
 const turns = new Map<string, number>()
+keepMap('ai.turns', turns)
 function nextTurn(userId: number, type: CapabilityType): number {
   const key = userId + ':' + type
   const n = turns.get(key) ?? 0
@@ -236,8 +238,9 @@ export function seed(): void {
       return
     }
     const drugText = i % 3 === 0 ? '新增药物：阿司匹林肠溶片\n正在服用：二甲双胍片、苯磺酸氨氯地平片' : '正在服用的药物：二甲双胍片、阿托伐他汀钙片\n'
-    const g = generate(type, { extraText: type === 'DRUG_SCAN' ? drugText : '' }, i)
-    addAiResult(me.id, type, g.summary, at, g.reply)
+    const extraText = type === 'DRUG_SCAN' ? drugText : ''
+    const g = generate(type, { extraText }, i)
+    addAiResult(me.id, type, g.summary, at, g.reply, questionKey({ extraText }))
   })
 }
 
@@ -251,14 +254,15 @@ export function register(r: Router): void {
     if (body.imageUrl !== undefined && !isIssuedImageUrl(body.imageUrl, userId)) fail('图片地址无效，请重新上传图片')
     if (type === 'LAB_REPORT' && !imageUrl) fail('请先上传检查单图片')
     const extraText = typeof body.extraText === 'string' ? body.extraText.slice(0, 1000) : ''
+    const question = questionKey({ extraText, imageUrl })
     if (body.force === false) {
-      const today = dayText(new Date())
-      const stored = userAiResults(userId, type).find((a) => a.createdAt.startsWith(today) && a.resultJson)
+      // Only a reply to the same question: another medicine's analysis must never come back.
+      const stored = storedToday(userId, type, question)
       if (stored) return { reply: stored.resultJson, cached: true, cachedAt: stored.createdAt }
     }
     spendCard(userId, type, cardLabels[type])
     const g = generate(type, { extraText, imageUrl }, nextTurn(userId, type))
-    addAiResult(userId, type, g.summary, localTimeText(new Date()), g.reply)
+    addAiResult(userId, type, g.summary, localTimeText(new Date()), g.reply, question)
     return { reply: g.reply, cached: false }
   })
 
@@ -268,8 +272,8 @@ export function register(r: Router): void {
   })
 
   r.get('/ai-capability/history/:id', ({ userId, params }) => {
-    const id = Number(params.id)
-    const rec = Number.isInteger(id) ? userAiResults(userId).find((a) => a.id === id) : undefined
+    const id = pathId(params.id)
+    const rec = userAiResults(userId).find((a) => a.id === id)
     if (!rec) fail('记录不存在', 404)
     return rec
   })

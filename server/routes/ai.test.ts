@@ -106,6 +106,28 @@ describe('chat and sessions', () => {
     await setQuota({ aiFreeRemaining: 3, aiConsultCards: 0, points: 560 })
   })
 
+  it.each<[string, Record<string, unknown>]>([
+    ['points far above any account', { points: 99_999_999 }],
+    ['negative points', { points: -1 }],
+    ['a huge negative', { points: -1e308 }],
+    ['a fraction', { points: 1.5 }],
+    ['points as text', { points: '100' }],
+    ['a counter out of range', { aiFreeRemaining: 5000 }],
+    ['a negative counter beside a good balance', { points: 100, aiConsultCards: -2 }],
+  ])('the development quota refuses %s and changes nothing', async (_, q) => {
+    const before = await profile()
+    expect((await call('POST', '/dev/ai-quota', q)).code).toBe(400)
+    const after = await profile()
+    expect([after.points, after.aiFreeRemaining, after.aiConsultCards]).toEqual([before.points, before.aiFreeRemaining, before.aiConsultCards])
+    expect((await call('GET', '/user/token/balance')).code).toBe(200)
+  })
+
+  it('the development quota takes whole numbers up to a million points', async () => {
+    const before = await profile()
+    expect((await call('POST', '/dev/ai-quota', { points: 1_000_000, aiConsultCards: 0 })).data).toMatchObject({ points: 1_000_000, aiConsultCards: 0 })
+    await setQuota({ points: before.points, aiConsultCards: before.aiConsultCards })
+  })
+
   it('says how many pictures it saw, and refuses an address it did not issue', async () => {
     const a = (await upload(png)).data.url
     const b = (await upload(png)).data.url

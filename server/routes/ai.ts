@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto'
 import type { Router, Ctx } from '../http'
 import { ApiFail, RAW, corsHeaders, fail } from '../http'
 import { demo, findAccount, findByPhone } from '../db'
-import { addPoints } from './points'
+import { addPoints, logTypes } from './points'
+import { keepBytes, keepCounters, keepList } from '../persist'
 
 // ---- pictures ----
 
@@ -15,6 +16,8 @@ interface StoredImage {
 }
 
 const images = new Map<string, StoredImage>()
+// Kept with the sessions whose messages show them.
+keepBytes('ai.images', images)
 const imagePath = '/api/ai-doctor/images/'
 const maxImageBytes = 10 * 1024 * 1024
 
@@ -95,7 +98,13 @@ interface Product {
 
 const sessions: Session[] = []
 let nextMessageId = 1
+keepList('ai.sessions', sessions)
+keepCounters('ai.ids', () => ({ nextMessageId }), (v) => {
+  nextMessageId = v.nextMessageId ?? nextMessageId
+})
 export const chatPointsCost = 5
+const devMaxPoints = 1_000_000
+const devMaxCounter = 1000
 const maxQuestionChars = 2000
 
 const products: Record<'bp' | 'sugar', Product[]> = {
@@ -178,7 +187,7 @@ function payForQuestion(userId: number, profile: Record<string, unknown>): { car
   }
   if (counter(profile.points) >= chatPointsCost) {
     // Through the points ledger, so the level's cumulative figure stays right.
-    addPoints(userId, -chatPointsCost)
+    addPoints(userId, -chatPointsCost, { type: logTypes.aiChat, description: 'AI医生咨询' })
     return { cardUsed: false, pointsCost: chatPointsCost, free: false }
   }
   throw new ApiFail(400, '余额不足')
@@ -268,10 +277,17 @@ export function register(r: Router): void {
     return null
   })
 
-  // Journeys set the demo counters to reach a case; the app never calls this.
+  // Journeys set the demo counters to reach a case; the app never calls this. Whole numbers in a
+  // range a real account could hold, and the points through the ledger like any other change.
   r.post('/dev/ai-quota', ({ userId, body }) => {
     const profile = findAccount(userId)!.profile
-    for (const k of ['points', 'aiFreeRemaining', 'aiConsultCards'] as const) if (typeof body[k] === 'number') profile[k] = body[k]
+    const limits = { points: devMaxPoints, aiFreeRemaining: devMaxCounter, aiConsultCards: devMaxCounter } as const
+    for (const [k, max] of Object.entries(limits)) {
+      const v = body[k]
+      if (v !== undefined && !(Number.isInteger(v) && v >= 0 && v <= max)) fail(`${k} 须是 0 到 ${max} 的整数`)
+    }
+    if (body.points !== undefined) addPoints(userId, body.points - counter(profile.points), { type: logTypes.adjustment, description: '开发调整元气值', earns: false })
+    for (const k of ['aiFreeRemaining', 'aiConsultCards'] as const) if (body[k] !== undefined) profile[k] = body[k]
     return { points: profile.points, aiFreeRemaining: profile.aiFreeRemaining, aiConsultCards: profile.aiConsultCards }
   })
 

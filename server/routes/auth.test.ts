@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type Answer, type TestServer } from '../testing'
-import { demo, relative, findByPhone } from '../db'
+import { demo, relative, findByPhone, sessionConfig } from '../db'
 import { demoWechatCode } from './auth'
 
 let server: TestServer
@@ -113,6 +113,83 @@ describe('password reset', () => {
     expect((await post('/auth/login', { phone, password: 'old-pass' })).code).not.toBe(200)
     const pic = (await call('GET', '/auth/captcha')).data
     expect((await post('/auth/login', { phone, password: 'new-pass', captchaId: pic.captchaId, captchaCode: pic.devCode })).code).toBe(200)
+  })
+})
+
+describe('one-time codes', () => {
+  let n = 0
+  const newPhone = () => '1000000' + String(2000 + n++)
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+
+  it('five wrong tries void the code, four do not', async () => {
+    const [voided, kept] = [newPhone(), newPhone()]
+    const c1 = await smsCode(voided)
+    for (let i = 0; i < 5; i++) expect((await post('/auth/register', { phone: voided, code: wrongFor(c1), password: 'secret' })).message).toContain('验证码')
+    expect((await post('/auth/register', { phone: voided, code: c1, password: 'secret' })).message).toContain('验证码')
+    const c2 = await smsCode(kept)
+    for (let i = 0; i < 4; i++) await post('/auth/register', { phone: kept, code: wrongFor(c2), password: 'secret' })
+    expect((await post('/auth/register', { phone: kept, code: c2, password: 'secret' })).code).toBe(200)
+    // A new code starts its own count.
+    const c3 = await smsCode(voided)
+    expect((await post('/auth/register', { phone: voided, code: c3, password: 'secret' })).code).toBe(200)
+  })
+
+  it('guessing against the public password reset stops after five tries', async () => {
+    const phone = newPhone()
+    await post('/auth/register', { phone, code: await smsCode(phone), password: 'old-pass' })
+    const code = await smsCode(phone)
+    const guesses = ['000000', '111111', '222222', '333333', '444444', '555555'].filter((g) => g !== code).slice(0, 5)
+    for (const g of guesses) expect((await post('/auth/reset-password', { phone, code: g, newPassword: 'taken-over' })).code).not.toBe(200)
+    expect((await post('/auth/reset-password', { phone, code, newPassword: 'taken-over' })).code).not.toBe(200)
+    expect((await post('/auth/login', { phone, password: 'old-pass' })).code).toBe(200)
+  })
+
+  it('a used code is spent: the reset code resets once, the e-mail binding SMS code cancels nothing', async () => {
+    const phone = newPhone()
+    await post('/auth/register', { phone, code: await smsCode(phone), password: 'old-pass' })
+    const code = await smsCode(phone)
+    expect((await post('/auth/reset-password', { phone, code, newPassword: 'new-pass' })).code).toBe(200)
+    expect((await post('/auth/reset-password', { phone, code, newPassword: 'other-pass' })).code).not.toBe(200)
+
+    const { token } = (await post('/auth/login', { phone, password: 'new-pass' })).data
+    const emailCode = (await post('/user/email/code', { email: 'once@example.com' }, token)).data.devCode
+    const sms = await smsCode(phone)
+    expect((await call('PUT', '/user/email', { email: 'once@example.com', code: emailCode, smsCode: sms }, token)).code).toBe(200)
+    expect((await post('/user/cancel-account', { smsCode: sms }, token)).code).not.toBe(200)
+    expect((await call('GET', '/user/profile', undefined, token)).data.email).toBe('once@example.com')
+  })
+})
+
+describe('sessions', () => {
+  const signIn = (phone: string, password: string) => post('/auth/login', { phone, password }).then((a) => a.data as { token: string; refreshToken: string })
+
+  it('a password change ends the other sessions and keeps the one that made it', async () => {
+    const phone = '10000003001'
+    await post('/auth/register', { phone, code: await smsCode(phone), password: 'old-pass' })
+    const here = await signIn(phone, 'old-pass')
+    const other = await signIn(phone, 'old-pass')
+    expect((await call('PUT', '/user/password', { oldPassword: 'old-pass', newPassword: 'new-pass' }, here.token)).code).toBe(200)
+    expect((await call('GET', '/user/profile', undefined, other.token)).code).toBe(401)
+    expect((await post('/auth/refresh', { refreshToken: other.refreshToken })).code).toBe(401)
+    expect((await call('GET', '/user/profile', undefined, here.token)).code).toBe(200)
+    const renewed = await post('/auth/refresh', { refreshToken: here.refreshToken })
+    expect(renewed.code).toBe(200)
+    expect((await call('GET', '/user/profile', undefined, renewed.data.token)).data.phone).toBe(phone)
+  })
+
+  it('a refresh token ends with its lifetime; each renewal gives a new one', async () => {
+    const saved = sessionConfig.refreshTtlMs
+    try {
+      sessionConfig.refreshTtlMs = 200
+      const first = await signIn(demo.phone, demo.password)
+      const second = (await post('/auth/refresh', { refreshToken: first.refreshToken })).data
+      expect(second.refreshToken).toBeTruthy()
+      expect((await post('/auth/refresh', { refreshToken: first.refreshToken })).code).toBe(401)
+      await new Promise((r) => setTimeout(r, 250))
+      expect((await post('/auth/refresh', { refreshToken: second.refreshToken })).code).toBe(401)
+    } finally {
+      sessionConfig.refreshTtlMs = saved
+    }
   })
 })
 

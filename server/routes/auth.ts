@@ -6,19 +6,21 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Router } from '../http'
 import { fail } from '../http'
 import { accounts, createAccount, demo, findByPhone, revokeUser } from '../db'
+import { CODE_TTL_MS, OneTimeCodes } from '../codes'
 import { loginResult } from './core'
+import { keepMap } from '../persist'
 
-const CODE_TTL_MS = 5 * 60 * 1000
 const showDevCodes = process.env.NODE_ENV !== 'production'
 const TICKET_TTL_MS = 30 * 60 * 1000
 
-const smsCodes = new Map<string, { code: string; expires: number }>()
+const smsCodes = new OneTimeCodes()
 const captchas = new Map<string, { code: string; expires: number }>()
 /** Numbers whose next password login needs a picture code. */
 const captchaPhones = new Set<string>()
 const wechatTickets = new Map<string, { openId: string; expires: number }>()
 /** Invitee id → inviter id, for the invitation features. */
 export const invitedBy = new Map<number, number>()
+keepMap('invitedBy', invitedBy)
 
 /** WECHAT_APP_ENABLED=0 closes WeChat sign-in. */
 export const wechatConfig = { appEnabled: process.env.WECHAT_APP_ENABLED !== '0' }
@@ -47,10 +49,16 @@ function captchaImage(code: string): string {
   return 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64')
 }
 
-/** Fails unless the code is the one last sent to the number and still fresh. */
+/**
+ * Fails unless the code is the one last sent to the number and still fresh; five wrong tries void
+ * it. The caller spends it with `spendSmsCode` once the request has succeeded.
+ */
 export function checkSmsCode(phone: string, code: string): void {
-  const sent = smsCodes.get(phone)
-  if (!code || !sent || sent.expires < Date.now() || sent.code !== code) fail('验证码错误或已过期')
+  if (!smsCodes.check(phone, phone, code)) fail('验证码错误或已过期')
+}
+
+export function spendSmsCode(phone: string): void {
+  smsCodes.spend(phone)
 }
 
 const agreements: Record<string, string> = {
@@ -123,8 +131,7 @@ export function register(r: Router): void {
   r.publicPost('/sms/send', ({ body }) => {
     const phone = str(body.phone)
     if (!isPhone(phone)) fail('手机号格式不正确')
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    smsCodes.set(phone, { code, expires: Date.now() + CODE_TTL_MS })
+    const code = smsCodes.issue(phone, phone)
     console.log(`[sms] ${phone}: ${code}`)
     return showDevCodes ? { devCode: code } : null
   })
@@ -148,7 +155,7 @@ export function register(r: Router): void {
       openId = t!.openId
       if (accounts.some((a) => a.wechatOpenId === openId)) fail('该微信已绑定其他账号')
     }
-    smsCodes.delete(phone)
+    spendSmsCode(phone)
     if (ticket) wechatTickets.delete(ticket)
     const lang = str(body.preferredLanguage) === 'ug' ? 'ug' : 'zh'
     const acc = createAccount(phone, password, { preferredLanguage: lang, points: 50 })
@@ -166,7 +173,7 @@ export function register(r: Router): void {
     if (!acc) fail('该手机号未注册')
     checkSmsCode(phone, code)
     if (newPassword.length < 6) fail('密码至少6位')
-    smsCodes.delete(phone)
+    spendSmsCode(phone)
     acc!.password = newPassword
     captchaPhones.delete(phone)
     // Sessions signed in with the old password end.

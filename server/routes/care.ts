@@ -2,7 +2,7 @@
 // A relative's day (plans, today's doses, measurements) is kept here in a small table of its
 // own, so the family screens have something to follow without the medication routes.
 import type { Router } from '../http'
-import { fail } from '../http'
+import { fail, pathId } from '../http'
 import { dayText, demo, findAccount, findByPhone, relative } from '../db'
 import { keepList, keepMap, keepTable } from '../persist'
 import { metricTypeByCode, recordsOf, type StoredRecord } from './health'
@@ -19,8 +19,9 @@ function at(daysAgo: number, time: string): string {
   d.setHours(h, m, 0, 0)
   return dateTimeText(d)
 }
+/** An id from the path: digits only; anything else names no row. */
 const idOf = (v: unknown): number => {
-  const n = Number(v)
+  const n = typeof v === 'string' ? pathId(v) : NaN
   return Number.isSafeInteger(n) && n > 0 ? n : 0
 }
 

@@ -3,6 +3,7 @@
 import type { Router, Ctx } from '../http'
 import { ApiFail, RAW, corsHeaders, fail } from '../http'
 import { setCatalogLookup } from './medications'
+import { keepMap } from '../persist'
 
 export interface Disease {
   id: number
@@ -145,6 +146,7 @@ export function matchMedicationName(recognised: string): MatchAnswer {
 type CardType = 'DRUG_SCAN' | 'LAB_REPORT' | 'MEAL_REC' | 'HEALTH_REPORT'
 const startingCards: Record<CardType, number> = { DRUG_SCAN: 5, LAB_REPORT: 3, MEAL_REC: 2, HEALTH_REPORT: 1 }
 const cards = new Map<number, Record<CardType, number>>()
+keepMap('ai.cards', cards)
 
 export function cardBalance(userId: number): Record<CardType, number> {
   let b = cards.get(userId)

@@ -1,6 +1,6 @@
 // Sign-in basics, profile, settings and the AI feature switches.
 import type { Router } from '../http'
-import { ApiFail } from '../http'
+import { ApiFail, fitsLength } from '../http'
 import { accounts, createAccount, demo, relative, findAccount, issueTokens, renew } from '../db'
 
 export function seed(): void {
@@ -15,7 +15,8 @@ export function seed(): void {
 // anything unknown (such as "__proto__") are ignored, so a client cannot write its own points.
 const isText = (v: unknown) => typeof v === 'string' || v === null
 const profileFields: Record<string, (v: unknown) => boolean> = {
-  nickname: isText,
+  // at most the profile form's 30 characters, counted as a reader sees them
+  nickname: (v) => v === null || (typeof v === 'string' && fitsLength(v, 30)),
   gender: (v) => v === 0 || v === 1 || v === 2,
   birthDate: (v) => v === null || (typeof v === 'string' && /^(\d{4}-\d{2}-\d{2})?$/.test(v)),
   province: isText,

@@ -5,6 +5,7 @@ import type { Router } from '../http'
 import { ApiFail, fail, whole } from '../http'
 import { dayText, demo, findAccount, findByPhone } from '../db'
 import { isIssuedImageUrl } from './ai'
+import { keepCounters, keepList } from '../persist'
 
 type Level = 'red' | 'yellow' | 'green'
 
@@ -27,6 +28,7 @@ interface FoodScan {
 
 const scans: FoodScan[] = []
 let nextId = 0
+keepList('foodScans', scans)
 
 type Sample = Omit<FoodScan, 'id' | 'userId' | 'imageUrl' | 'createdAt' | 'chainStatus' | 'chainTxHash'>
 
@@ -54,6 +56,10 @@ const samples: Sample[] = [
   },
 ]
 let turn = 0
+keepCounters('foodScans.ids', () => ({ nextId, turn }), (v) => {
+  nextId = v.nextId ?? nextId
+  turn = v.turn ?? turn
+})
 
 function stamp(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')

@@ -4,7 +4,8 @@ import type { Router } from '../http'
 import { fail } from '../http'
 import { accounts, dayText, findAccount } from '../db'
 import { invitedBy } from './auth'
-import { addMakeUpCards, addPoints, balanceOf } from './points'
+import { addMakeUpCards, addPoints, balanceOf, logTypes } from './points'
+import { keepCounters, keepMap } from '../persist'
 
 const BOX_COST = 10
 const BOXES_PER_DAY = 3
@@ -30,7 +31,7 @@ const prizes = [
   { prize: 'MAKE_UP_CARD', prizeName: '补签卡×2', message: '补签卡已放入账户，可用于补签历史漏签', grant: (u: number) => void addMakeUpCards(u, 2) },
   { prize: 'FREE_HEALTH_REPORT', prizeName: '免费健康报告×1', message: '免费健康报告已发放', grant: (u: number) => bump(u, 'freeHealthReports', 1) },
   { prize: 'AI_FREE_TIMES', prizeName: '7次免费AI咨询', message: 'AI医生免费咨询次数已到账', grant: (u: number) => bump(u, 'aiFreeRemaining', 7) },
-  { prize: 'POINTS_50', prizeName: '50元气值', message: '50元气值已到账', grant: (u: number) => addPoints(u, 50) },
+  { prize: 'POINTS_50', prizeName: '50元气值', message: '50元气值已到账', grant: (u: number) => void addPoints(u, 50, { type: logTypes.game, description: '幸运抽奖：50元气值' }) },
 ]
 
 function bump(userId: number, field: string, n: number) {
@@ -43,6 +44,13 @@ const plays = new Map<string, { boxes: number; draws: number }>()
 const challenges = new Map<number, { diseaseName: string; foods: { id: number; name: string; category: Category }[] }>()
 let challengeCount = 0
 let drawCount = 0
+// Today's plays are kept, so a restart gives no extra boxes or draws.
+keepMap('games.plays', plays)
+keepMap('games.challenges', challenges)
+keepCounters('games.turns', () => ({ challengeCount, drawCount }), (v) => {
+  challengeCount = v.challengeCount ?? challengeCount
+  drawCount = v.drawCount ?? drawCount
+})
 
 function today(userId: number) {
   const key = userId + ':' + dayText(new Date())
@@ -95,7 +103,7 @@ export function register(r: Router): void {
     if (p.boxes >= BOXES_PER_DAY) fail('今日宝箱次数已用完')
     if (balanceOf(userId) < BOX_COST) fail('元气值不足')
     p.boxes++
-    const newBalance = addPoints(userId, -BOX_COST)
+    const newBalance = addPoints(userId, -BOX_COST, { type: logTypes.game, description: '开启健康宝箱' })
     const c = conditions[challengeCount++ % conditions.length]
     const foods = c.foods.map(([name, category], i) => ({ id: 100 + i, name, category }))
     challenges.set(userId, { diseaseName: c.diseaseName, foods })
@@ -116,7 +124,7 @@ export function register(r: Router): void {
     const accuracy = totalCount ? Math.round((correctCount / totalCount) * 100) : 100
     const result = hasCriticalError ? 'LOSE' : accuracy === 100 ? 'WIN' : accuracy >= 60 ? 'SMALL_WIN' : 'LOSE'
     const rewardPoints = result === 'WIN' ? 20 : result === 'SMALL_WIN' ? 5 : 0
-    const newBalance = rewardPoints ? addPoints(userId, rewardPoints) : balanceOf(userId)
+    const newBalance = rewardPoints ? addPoints(userId, rewardPoints, { type: logTypes.game, description: '健康宝箱挑战奖励' }) : balanceOf(userId)
     challenges.delete(userId)
     return { result, accuracy, correctCount, totalCount, hasCriticalError, rewardPoints, newBalance, details }
   })
@@ -127,7 +135,7 @@ export function register(r: Router): void {
     if (p.draws >= 1) fail('今日抽奖次数已用完')
     if (balanceOf(userId) < DRAW_COST) fail('元气值不足')
     p.draws++
-    addPoints(userId, -DRAW_COST)
+    addPoints(userId, -DRAW_COST, { type: logTypes.game, description: '幸运抽奖' })
     const prize = prizes[drawCount++ % prizes.length]
     prize.grant(userId)
     return { success: true, prize: prize.prize, prizeName: prize.prizeName, earnedPoints: prize.prize === 'POINTS_50' ? 50 : 0, message: prize.message }

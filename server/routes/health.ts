@@ -1,7 +1,7 @@
 // Measurement kinds and records. Each record's category, flag and label are worked out when it is
 // read, from the kind's bands and (for weight and waistline) the owner's profile.
 import type { Router } from '../http'
-import { fail } from '../http'
+import { bodyId, fail, pathId } from '../http'
 import { demo, findAccount, findByPhone, relative } from '../db'
 import { keepMap, keepTable } from '../persist'
 
@@ -206,7 +206,7 @@ function validTime(text: unknown): string {
 
 /** The five fields of a write, checked; unknown kinds, missing numbers and broken times are refused. */
 function readBody(body: any): Omit<StoredRecord, 'id' | 'userId'> {
-  const kind = metricTypeById(Number(body?.metricTypeId))
+  const kind = metricTypeById(bodyId(body?.metricTypeId))
   if (!kind) return fail('检测项目不存在')
   if (!isNum(body.value1)) return fail('请输入数值')
   let value2: number | null = null
@@ -220,7 +220,7 @@ function readBody(body: any): Omit<StoredRecord, 'id' | 'userId'> {
 }
 
 function ownRecord(userId: number, id: string): StoredRecord {
-  const rec = (store.get(userId) ?? []).find((r) => r.id === Number(id))
+  const rec = (store.get(userId) ?? []).find((r) => r.id === pathId(id))
   return rec ?? fail('记录不存在', 404)
 }
 

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx, Router } from '../http'
 import { ApiFail, RAW, corsHeaders, fail, whole } from '../http'
 import { dayText, demo, findByPhone } from '../db'
+import { keepCounters, keepList } from '../persist'
 
 // ---- app update -------------------------------------------------------------------------------
 
@@ -86,12 +87,20 @@ interface AiResult {
   createdAt: string
   /** The model's reply as stored. */
   resultJson: string
+  /** What was asked (text and picture), so a stored reply answers only the same question. */
+  question: string
 }
 
 export const visitCards: VisitCard[] = []
 const aiResults: AiResult[] = []
 let nextVisitCardId = 0
 let nextAiResultId = 0
+keepList('visitCards', visitCards)
+keepList('ai.results', aiResults)
+keepCounters('home.ids', () => ({ nextVisitCardId, nextAiResultId }), (v) => {
+  nextVisitCardId = v.nextVisitCardId ?? nextVisitCardId
+  nextAiResultId = v.nextAiResultId ?? nextAiResultId
+})
 
 const labels: Record<AiResult['capabilityType'], string> = {
   DRUG_SCAN: '药物相互作用',
@@ -107,19 +116,34 @@ function dayAgo(days: number): string {
 }
 const daysAgo = (days: number, time: string) => dayAgo(days) + ' ' + time
 
+/** The form in which two questions are the same: the picture and the text, spacing aside. */
+export function questionKey(input: { extraText?: string; imageUrl?: string }): string {
+  return (input.imageUrl ?? '') + '\n' + (input.extraText ?? '').replace(/\s+/g, ' ').trim()
+}
+
 /** Stores a new AI result; ids grow with each, as the notice check relies on. */
-export function addAiResult(userId: number, capabilityType: AiResult['capabilityType'], summary: string, createdAt = daysAgo(0, '08:00:00'), resultJson = ''): AiResult {
-  const rec: AiResult = { id: ++nextAiResultId, userId, capabilityType, capabilityLabel: labels[capabilityType], summary, createdAt, resultJson }
+export function addAiResult(userId: number, capabilityType: AiResult['capabilityType'], summary: string, createdAt = daysAgo(0, '08:00:00'), resultJson = '', question = ''): AiResult {
+  const rec: AiResult = { id: ++nextAiResultId, userId, capabilityType, capabilityLabel: labels[capabilityType], summary, createdAt, resultJson, question }
   aiResults.push(rec)
   return rec
 }
 
+const shownResult = ({ userId: _owner, question: _q, ...rest }: AiResult) => rest
+
 /** A user's stored AI results, newest first. */
-export function userAiResults(userId: number, type?: string): Omit<AiResult, 'userId'>[] {
+export function userAiResults(userId: number, type?: string): ReturnType<typeof shownResult>[] {
   return aiResults
     .filter((a) => a.userId === userId && (!type || a.capabilityType === type))
     .sort((a, b) => b.id - a.id)
-    .map(shown)
+    .map(shownResult)
+}
+
+/** Today's newest stored reply to exactly this question, if any. */
+export function storedToday(userId: number, type: AiResult['capabilityType'], question: string): AiResult | undefined {
+  const today = dayText(new Date())
+  return aiResults
+    .filter((a) => a.userId === userId && a.capabilityType === type && a.question === question && a.createdAt.startsWith(today) && a.resultJson)
+    .sort((a, b) => b.id - a.id)[0]
 }
 
 type VisitCardFields = Pick<VisitCard, 'status' | 'createdAt' | 'department'> & Partial<Omit<VisitCard, 'id' | 'userId' | 'visitNo'>>
@@ -236,6 +260,6 @@ export function register(r: Router): void {
   r.post('/dev/ai-result', ({ userId, body }) => {
     const type = (body?.capabilityType ?? 'LAB_REPORT') as AiResult['capabilityType']
     if (!(type in labels)) fail('未知的能力类型')
-    return shown(addAiResult(userId, type, String(body?.summary ?? '新的分析结果')))
+    return shownResult(addAiResult(userId, type, String(body?.summary ?? '新的分析结果')))
   })
 }

@@ -1,11 +1,12 @@
 // The points mall of the stand-in server: goods, purchases that spend the account's one points
 // balance and grant virtual rewards at once, orders with their address, shipping and receipt.
 import type { Router } from '../http'
-import { ApiFail, RAW, corsHeaders, fail } from '../http'
+import { ApiFail, RAW, bodyId, corsHeaders, fail, pathId } from '../http'
 import { findAccount } from '../db'
 import { cardBalance } from './catalog'
-import { addMakeUpCards, addPoints, balanceOf } from './points'
+import { addMakeUpCards, addPoints, balanceOf, logTypes } from './points'
 import { findMallAddress } from './profile'
+import { keepCounters, keepList, keepTable } from '../persist'
 
 export interface MallGoodsRow {
   id: number
@@ -66,6 +67,18 @@ export function stamp(d = new Date()): string {
 const goods: MallGoodsRow[] = []
 const orders: OrderRow[] = []
 let nextOrderId = 1
+keepList('mall.orders', orders)
+keepCounters('mall.ids', () => ({ nextOrderId }), (v) => {
+  nextOrderId = v.nextOrderId ?? nextOrderId
+})
+// The goods are the seed's; what was bought of them is kept.
+keepTable('mall.stock', () => goods.map((g) => [g.id, g.stock]), (saved) => {
+  if (!Array.isArray(saved)) return
+  for (const e of saved) {
+    const g = Array.isArray(e) ? goods.find((x) => x.id === e[0]) : undefined
+    if (g && (e[1] === null || Number.isSafeInteger(e[1]))) g.stock = e[1]
+  }
+})
 
 const base = { descriptionUg: '', discountPrice: null, stock: null, limited: false, limitedStart: null, limitedEnd: null, limitOnePerUser: false, stockLimitPerUser: null, detail: '', detailUg: '' }
 
@@ -117,7 +130,7 @@ export function seed(): void {
 }
 
 const own = (userId: number, id: string) => {
-  const o = orders.find((x) => x.id === Number(id) && x.userId === userId)
+  const o = orders.find((x) => x.id === pathId(id) && x.userId === userId)
   if (!o) throw new ApiFail(404, '订单不存在')
   return o
 }
@@ -126,7 +139,7 @@ const publicOrder = ({ userId: _u, goodsId: _g2, ...rest }: OrderRow) => rest
 const effectivePrice = (g: MallGoodsRow) => (g.discountPrice !== null && g.discountPrice > 0 ? g.discountPrice : g.price)
 
 /** Grants a virtual reward: capability cards through their balance, the rest on the profile. */
-function grant(userId: number, type: string, count: number): void {
+function grant(userId: number, type: string, count: number, goodsName: string): void {
   const profile = findAccount(userId)!.profile
   const bump = (field: string) => {
     const n = typeof profile[field] === 'number' ? (profile[field] as number) : 0
@@ -142,11 +155,11 @@ function grant(userId: number, type: string, count: number): void {
   else if (type === 'AI_FREE_TIMES') bump('aiFreeRemaining')
   else if (type === 'MAKE_UP_CARD') addMakeUpCards(userId, count)
   else if (type === 'FREE_HEALTH_REPORT') bump('freeHealthReports')
-  else if (type === 'POINTS_BONUS') addPoints(userId, count)
+  else if (type === 'POINTS_BONUS') addPoints(userId, count, { type: logTypes.mallReward, description: '积分商城到账：' + goodsName })
 }
 
 function attachAddress(o: OrderRow, userId: number, addressId: unknown): void {
-  const a = typeof addressId === 'number' ? findMallAddress(userId, addressId) : undefined
+  const a = findMallAddress(userId, bodyId(addressId))
   if (!a) fail('收货地址不存在')
   Object.assign(o, {
     receiverName: a!.receiverName, receiverPhone: a!.receiverPhone, receiverProvince: a!.province,
@@ -173,13 +186,13 @@ export function register(r: Router): void {
 
   r.get('/mall/goods', ({ query }) => (query.category ? goods.filter((g) => g.category === query.category) : goods))
   r.get('/mall/goods/:id', ({ params }) => {
-    const g = goods.find((x) => x.id === Number(params.id))
+    const g = goods.find((x) => x.id === pathId(params.id))
     if (!g) throw new ApiFail(404, '商品不存在')
     return g
   })
 
   r.post('/mall/purchase', ({ userId, body }) => {
-    const g = goods.find((x) => x.id === Number(body.goodsId))
+    const g = goods.find((x) => x.id === bodyId(body.goodsId))
     if (!g) throw new ApiFail(404, '商品不存在')
     const quantity = body.quantity === undefined ? 1 : body.quantity
     if (!Number.isInteger(quantity) || quantity < 1 || quantity > 99) fail('购买数量不正确')
@@ -199,11 +212,11 @@ export function register(r: Router): void {
       if (body.addressId !== undefined && body.addressId !== null) attachAddress(order, userId, body.addressId)
       else order.status = 'PENDING_ADDRESS'
     }
-    addPoints(userId, -total)
+    addPoints(userId, -total, { type: logTypes.mallPurchase, description: '积分商城兑换：' + g.name })
     if (g.stock !== null && g.stock > 0) g.stock -= quantity
     if (g.category === 'VIRTUAL' && g.virtualRewardType) {
       const count = (g.virtualRewardValue ?? 0) * quantity
-      grant(userId, g.virtualRewardType, count)
+      grant(userId, g.virtualRewardType, count, g.name)
       Object.assign(order, { status: 'COMPLETED', virtualRewardType: g.virtualRewardType, virtualRewardValue: count, virtualGranted: true, deliveredAt: order.createdAt })
     }
     orders.push(order)
@@ -247,7 +260,7 @@ export function register(r: Router): void {
 
   // Development: ship an order that waits for shipping.
   r.publicPost('/dev/mall/orders/:id/ship', ({ params }) => {
-    const o = orders.find((x) => x.id === Number(params.id))
+    const o = orders.find((x) => x.id === pathId(params.id))
     if (!o) throw new ApiFail(404, '订单不存在')
     if (o.status !== 'PENDING') fail('订单当前状态不能发货')
     Object.assign(o, { status: 'SHIPPED', shippingCompany: 'SF', shippingCompanyName: '顺丰速运', trackingNumber: 'SF' + String(1000000000 + o.id), shippedAt: stamp() })

@@ -1,7 +1,7 @@
 // Medication plans, their dose logs and stock. Dose logs of a day are made from the plans the
 // first time that day is asked for (today's list, a day's history, the week calendar).
 import type { Router } from '../http'
-import { fail } from '../http'
+import { fail, pathId } from '../http'
 import { dayText, demo, findByPhone } from '../db'
 import { keepList, keepSet, keepTable } from '../persist'
 
@@ -154,7 +154,7 @@ function planView(p: Plan) {
 }
 
 function ownPlan(userId: number, idText: string): Plan {
-  const id = Number(idText)
+  const id = pathId(idText)
   const p = plans.find((x) => x.id === id && x.userId === userId)
   if (!p) fail('用药计划不存在', 404)
   return p!

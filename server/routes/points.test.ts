@@ -144,3 +144,35 @@ describe('chain proofs', () => {
     expect((await call('GET', '/public/chain/verify/tx/0xab%2Fc', undefined, false)).body.data.found).toBe(false)
   })
 })
+
+describe('every change of the balance writes its ledger entry', () => {
+  const balance = async () => (await data('GET', '/points/current')).points as number
+  const ledger = async () => (await data('GET', '/points/logs?page=0&size=100')) as { content: { type: number; points: number; description: string }[]; totalElements: number }
+  const order = async (pointsUsed: number) => (await data('POST', '/shop/order', { productId: 1, quantity: 1, addressId: 2, pointsUsed, payChannel: 'WECHAT' })).id as number
+
+  it.each<[string, (() => Promise<unknown>) | null, () => Promise<unknown>, { type: number; points: number }[]]>([
+    ['a mall purchase', null, () => data('POST', '/mall/purchase', { goodsId: 1 }), [{ type: 14, points: -30 }]],
+    ['a mall red packet, paid and then granted', null, () => data('POST', '/mall/purchase', { goodsId: 9 }), [{ type: 15, points: 20 }, { type: 14, points: -10 }]],
+    ['a shop order paid partly with points', null, () => order(100), [{ type: 21, points: -100 }]],
+    ['a cancelled shop order giving its points back', () => order(60), async () => data('POST', `/shop/orders/${(await data('GET', '/shop/orders?status=PENDING_PAY')).list[0].id}/cancel`), [{ type: 22, points: 60 }]],
+    ['a completed shop refund', async () => {
+      const id = await order(70)
+      await data('POST', `/shop/order/${id}/pay`)
+      await data('POST', `/shop/orders/${id}/refund`)
+    }, async () => data('POST', `/dev/shop/orders/${(await data('GET', '/shop/orders?status=REFUNDING')).list[0].id}/refund-complete`), [{ type: 22, points: 70 }]],
+    ['the development top-up', null, async () => data('POST', '/dev/ai-quota', { points: (await balance()) + 500 }), [{ type: 90, points: 500 }]],
+    ['an AI question paid with points', () => data('POST', '/dev/ai-quota', { aiFreeRemaining: 0, aiConsultCards: 0 }), () => data('POST', '/ai-doctor/chat', { message: '血压高怎么办' }), [{ type: 7, points: -5 }]],
+    ['a treasure box', null, () => data('POST', '/game/treasure-box/start'), [{ type: 8, points: -10 }]],
+  ])('%s', async (_, setup, act, rows) => {
+    await setup?.()
+    const before = { balance: await balance(), ledger: await ledger(), earned: (await data('GET', '/points/current')).totalEarned }
+    await act()
+    const after = { balance: await balance(), ledger: await ledger(), earned: (await data('GET', '/points/current')).totalEarned }
+    const added = after.ledger.content.slice(0, after.ledger.totalElements - before.ledger.totalElements)
+    expect(added.map(({ type, points }) => ({ type, points }))).toEqual(rows)
+    expect(added.every((e) => e.description.length > 0)).toBe(true)
+    expect(after.balance - before.balance).toBe(rows.reduce((n, r) => n + r.points, 0))
+    // Points given back or set by hand are not earned: the level does not move.
+    if (rows.every((r) => r.type === 22 || r.type === 90)) expect(after.earned).toBe(before.earned)
+  })
+})

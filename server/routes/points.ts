@@ -3,8 +3,9 @@
 // with make-ups, the ledger with its chain proofs, achievements and tasks.
 import { createHash } from 'node:crypto'
 import type { Router } from '../http'
-import { ApiFail } from '../http'
+import { ApiFail, pathId } from '../http'
 import { dayText, demo, findAccount, findByPhone } from '../db'
+import { keepCounters, keepList, keepMap, keepTable } from '../persist'
 
 // ---- the balance and the levels ---------------------------------------------------------------
 
@@ -35,13 +36,43 @@ export function totalEarnedOf(userId: number): number {
   return earned.get(userId) ?? balanceOf(userId)
 }
 
-/** Adds (or, negative, spends) points on the one balance; earnings also count towards the level. */
-export function addPoints(userId: number, amount: number): number {
+/**
+ * Ledger codes. The app names 1, 2 and 14 and shows the others under "all"; each change of a
+ * balance writes one entry, so the ledger's sums follow the balance.
+ */
+export const logTypes = {
+  signIn: 1,
+  invite: 2,
+  makeUp: 4,
+  achievement: 5,
+  task: 6,
+  aiChat: 7,
+  game: 8,
+  mallPurchase: 14,
+  mallReward: 15,
+  shopDeduction: 21,
+  shopRefund: 22,
+  adjustment: 90,
+} as const
+
+export interface PointsChange {
+  type: number
+  description: string
+  /** False for points given back or set by hand: they do not count towards the level. */
+  earns?: boolean
+}
+
+/**
+ * Adds (or, negative, spends) points on the one balance and writes the ledger entry; earnings
+ * also count towards the level. Answers the new balance.
+ */
+export function addPoints(userId: number, amount: number, change: PointsChange): number {
   const before = totalEarnedOf(userId)
   const next = balanceOf(userId) + amount
   account(userId).profile.points = next
-  if (amount > 0) earned.set(userId, before + amount)
+  if (amount > 0 && change.earns !== false) earned.set(userId, before + amount)
   else if (!earned.has(userId)) earned.set(userId, before)
+  if (amount !== 0) writeLog(stateOf(userId), change.type, amount, change.description)
   return next
 }
 
@@ -100,6 +131,29 @@ interface PointsState {
 
 const states = new Map<number, PointsState>()
 let nextLogId = 1001
+
+// Kept across restarts: today's sign-in stays signed, a claimed task stays claimed.
+keepMap('points.earned', earned)
+keepTable('points.states', () => [...states].map(([userId, s]) => [userId, {
+  signDates: [...s.signDates], patched: [...s.patched], rewards: [...s.rewards], cards: s.cards, logs: s.logs,
+  unlocked: [...s.unlocked], claimed: [...s.claimed], decay: s.decay,
+}]), (saved) => {
+  if (!Array.isArray(saved)) return
+  states.clear()
+  const list = (v: unknown) => (Array.isArray(v) ? v : [])
+  for (const e of saved) {
+    if (!Array.isArray(e) || typeof e[0] !== 'number' || typeof e[1] !== 'object' || e[1] === null) continue
+    const v = e[1] as Record<string, unknown>
+    states.set(e[0], {
+      signDates: new Set(list(v.signDates)), patched: new Set(list(v.patched)), rewards: new Map(list(v.rewards).filter((r) => Array.isArray(r) && r.length === 2)),
+      cards: typeof v.cards === 'number' ? v.cards : 0, logs: list(v.logs), unlocked: new Set(list(v.unlocked)), claimed: new Set(list(v.claimed)),
+      decay: typeof v.decay === 'number' ? v.decay : null,
+    })
+  }
+})
+keepCounters('points.ids', () => ({ nextLogId }), (v) => {
+  nextLogId = v.nextLogId ?? nextLogId
+})
 
 function fresh(): PointsState {
   return { signDates: new Set(), patched: new Set(), rewards: new Map(), cards: 0, logs: [], unlocked: new Set(), claimed: new Set(), decay: null }
@@ -236,8 +290,7 @@ function unlockReached(userId: number, s: PointsState): number {
     if (s.unlocked.has(a.code) || a.progress(s) < a.target) continue
     s.unlocked.add(a.code)
     if (a.rewardPoints > 0) {
-      addPoints(userId, a.rewardPoints)
-      writeLog(s, 5, a.rewardPoints, '成就奖励：' + a.name)
+      addPoints(userId, a.rewardPoints, { type: logTypes.achievement, description: '成就奖励：' + a.name })
       granted += a.rewardPoints
     }
   }
@@ -292,6 +345,7 @@ interface Proof {
 }
 
 const proofs: Proof[] = []
+keepList('points.proofs', proofs)
 const hex = (seed: number) => createHash('sha256').update('velmira-proof-' + seed).digest('hex')
 const explorer = (tx: string) => 'https://explorer.velmira-chain.example/tx/' + tx
 
@@ -389,8 +443,7 @@ export function register(r: Router): void {
     const streak = streakOf(s)
     const reward = rewardByStreak[(streak - 1) % 7]
     s.rewards.set(today, reward)
-    addPoints(userId, reward)
-    writeLog(s, 1, reward, '每日签到')
+    addPoints(userId, reward, { type: logTypes.signIn, description: '每日签到' })
     const bonus = unlockReached(userId, s)
     return { ...statusOf(s), points: reward + bonus }
   })
@@ -402,10 +455,9 @@ export function register(r: Router): void {
     if (s.signDates.has(date)) throw new ApiFail(400, '该日期已签到')
     if (s.cards > 0) {
       s.cards--
-      writeLog(s, 4, 0, `补签 ${date}（补签卡）`)
+      writeLog(s, logTypes.makeUp, 0, `补签 ${date}（补签卡）`)
     } else if (balanceOf(userId) >= makeUpPrice) {
-      addPoints(userId, -makeUpPrice)
-      writeLog(s, 4, -makeUpPrice, `补签 ${date}`)
+      addPoints(userId, -makeUpPrice, { type: logTypes.makeUp, description: `补签 ${date}` })
     } else {
       throw new ApiFail(400, '元气值不足，无法补签')
     }
@@ -442,14 +494,13 @@ export function register(r: Router): void {
     if (view.claimed) throw new ApiFail(400, '奖励已领取')
     if (!view.completed) throw new ApiFail(400, '任务尚未完成')
     s.claimed.add(periodKey(t))
-    addPoints(userId, t.rewardPoints)
-    writeLog(s, 6, t.rewardPoints, '任务奖励：' + t.title)
+    addPoints(userId, t.rewardPoints, { type: logTypes.task, description: '任务奖励：' + t.title })
     return { points: t.rewardPoints }
   })
 
   r.publicGet('/public/chain/verify/log/:id', ({ params }) => {
-    const id = Number(params.id)
-    return proofAnswer(Number.isInteger(id) ? proofs.find((p) => p.logIds.includes(id)) : undefined, id)
+    const id = pathId(params.id)
+    return proofAnswer(Number.isInteger(id) ? proofs.find((p) => p.logIds.includes(id)) : undefined, Number.isInteger(id) ? id : undefined)
   })
   r.publicGet('/public/chain/verify/tx/:hash', ({ params }) => proofAnswer(proofs.find((p) => p.txHash.toLowerCase() === params.hash.trim().toLowerCase())))
 

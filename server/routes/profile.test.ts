@@ -111,6 +111,23 @@ describe('account security and wishes', () => {
     expect((await call('PUT', '/user/phone', { currentCode: c2, newPhone: demo.phone, newCode: n2 })).body.code).toBe(200)
   })
 
+  it('five wrong tries void a phone-change code', async () => {
+    const target = '13611113333'
+    const current = (await call('POST', '/user/phone/send-current-code')).body.data.devCode
+    const fresh = (await call('POST', '/user/phone/send-new-code', { newPhone: target })).body.data.devCode
+    const wrong = current === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect((await call('PUT', '/user/phone', { currentCode: wrong, newPhone: target, newCode: fresh })).body.code).not.toBe(200)
+    expect((await call('PUT', '/user/phone', { currentCode: current, newPhone: target, newCode: fresh })).body.code).not.toBe(200)
+
+    const c2 = (await call('POST', '/user/phone/send-current-code')).body.data.devCode
+    const n2 = (await call('POST', '/user/phone/send-new-code', { newPhone: target })).body.data.devCode
+    expect((await call('PUT', '/user/phone', { currentCode: c2, newPhone: target, newCode: n2 })).body.data.phone).toBe(target)
+    // and back, so the other cases sign in as the demo
+    const c3 = (await call('POST', '/user/phone/send-current-code')).body.data.devCode
+    const n3 = (await call('POST', '/user/phone/send-new-code', { newPhone: demo.phone })).body.data.devCode
+    expect((await call('PUT', '/user/phone', { currentCode: c3, newPhone: demo.phone, newCode: n3 })).body.code).toBe(200)
+  })
+
   it('binds an e-mail with its code and the SMS code of the phone', async () => {
     const code = (await call('POST', '/user/email/code', { email: 'me@example.com' })).body.data.devCode
     const sms = (await call('POST', '/sms/send', { phone: demo.phone })).body.data.devCode

@@ -1,8 +1,9 @@
 // Profile and settings of the stand-in server: the mall's address book, avatar, security,
 // invitations and posters, and feature wishes.
 import type { Router } from '../http'
-import { fail } from '../http'
+import { bodyId, fail, fitsLength, pathId } from '../http'
 import { demo, findByPhone } from '../db'
+import { keepCounters, keepList } from '../persist'
 
 // ---- address book ----
 
@@ -20,8 +21,15 @@ interface AddressRow {
 
 const addresses: AddressRow[] = []
 let nextAddressId = 1
+keepList('profile.addresses', addresses)
+keepCounters('profile.ids', () => ({ nextAddressId }), (v) => {
+  nextAddressId = v.nextAddressId ?? nextAddressId
+})
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+// Caps in whole characters, never tighter than the address form's own (name 30, detail 120).
+export const addressLimits = { receiverName: 30, detailAddress: 120, region: 40 }
 
 function addAddress(userId: number, a: Omit<AddressRow, 'id' | 'userId'>): AddressRow {
   const row = { id: nextAddressId++, userId, ...a }
@@ -59,7 +67,10 @@ export function register(r: Router): void {
     }
     if (!fields.receiverName || !fields.receiverPhone || !fields.province || !fields.city || !fields.detailAddress) fail('请完善收货信息')
     if (!/^1\d{10}$/.test(fields.receiverPhone)) fail('手机号格式不正确')
-    const id = Number(body.id)
+    if (!fitsLength(fields.receiverName, addressLimits.receiverName)) fail(`收货人姓名最多${addressLimits.receiverName}个字`)
+    if (!fitsLength(fields.detailAddress, addressLimits.detailAddress)) fail(`详细地址最多${addressLimits.detailAddress}个字`)
+    if (![fields.province, fields.city, fields.county].every((r) => fitsLength(r, addressLimits.region))) fail('所在地区不正确')
+    const id = bodyId(body.id)
     if (body.id !== undefined && body.id !== null) {
       const row = addresses.find((a) => a.id === id && a.userId === userId)
       if (!row) fail('地址不存在', 404)
@@ -72,14 +83,14 @@ export function register(r: Router): void {
   })
 
   r.put('/mall/addresses/:id/default', ({ userId, params }) => {
-    const row = addresses.find((a) => a.id === Number(params.id) && a.userId === userId)
+    const row = addresses.find((a) => a.id === pathId(params.id) && a.userId === userId)
     if (!row) fail('地址不存在', 404)
     for (const o of addresses) if (o.userId === userId) o.isDefault = o === row
     return null
   })
 
   r.delete('/mall/addresses/:id', ({ userId, params }) => {
-    const i = addresses.findIndex((a) => a.id === Number(params.id) && a.userId === userId)
+    const i = addresses.findIndex((a) => a.id === pathId(params.id) && a.userId === userId)
     if (i < 0) fail('地址不存在', 404)
     addresses.splice(i, 1)
     return null

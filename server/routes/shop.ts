@@ -1,10 +1,11 @@
 // The health shop of the stand-in server: products priced in fen, the shop's own addresses,
 // orders paid partly with the account's one points balance, payment, refunds and receipt.
 import type { Router } from '../http'
-import { ApiFail, fail } from '../http'
+import { ApiFail, bodyId, fail, pathId } from '../http'
 import { demo, findByPhone } from '../db'
-import { addPoints, balanceOf } from './points'
+import { addPoints, balanceOf, logTypes } from './points'
 import { stamp } from './mall'
+import { keepCounters, keepList } from '../persist'
 
 interface Product {
   id: number
@@ -56,10 +57,18 @@ interface Order {
   beforeRefund?: string
 }
 
+/** The pay channels an order may name; an order without one is paid by WeChat. */
+const payChannels = ['WECHAT', 'ALIPAY', 'BALANCE']
+
 const products: Product[] = []
 const addresses: Address[] = []
 const orders: Order[] = []
 let nextOrderId = 1
+keepList('shop.addresses', addresses)
+keepList('shop.orders', orders)
+keepCounters('shop.ids', () => ({ nextOrderId }), (v) => {
+  nextOrderId = v.nextOrderId ?? nextOrderId
+})
 
 const rows: [string, string, string, number, number, boolean][] = [
   // name, Uyghur name, category, price (fen), deduction per unit (fen), blue hat
@@ -112,7 +121,7 @@ export function seed(): void {
 const publicOrder = ({ userId: _x, beforeRefund: _b, ...rest }: Order) => rest
 
 function own(userId: number, id: string): Order {
-  const o = orders.find((x) => x.id === Number(id) && x.userId === userId)
+  const o = orders.find((x) => x.id === pathId(id) && x.userId === userId)
   if (!o) throw new ApiFail(404, '订单不存在')
   return o
 }
@@ -121,6 +130,11 @@ function page<T>(list: T[], query: Record<string, string>) {
   const p = Math.max(1, Number(query.page) || 1)
   const size = Math.min(50, Math.max(1, Number(query.pageSize) || 20))
   return { list: list.slice((p - 1) * size, p * size), hasMore: p * size < list.length }
+}
+
+/** The points an order took, back on the balance; given back, not earned. */
+function giveBack(o: Order, description: string): void {
+  if (o.pointsDeduction) addPoints(o.userId, o.pointsDeduction, { type: logTypes.shopRefund, description: description + o.productName, earns: false })
 }
 
 function move(o: Order, from: string[], to: string, message: string) {
@@ -135,7 +149,7 @@ export function register(r: Router): void {
     return page(list, query)
   })
   r.get('/shop/goods/:id', ({ params }) => {
-    const p = products.find((x) => x.id === Number(params.id))
+    const p = products.find((x) => x.id === pathId(params.id))
     if (!p) throw new ApiFail(404, '商品不存在')
     return p
   })
@@ -143,11 +157,11 @@ export function register(r: Router): void {
   r.get('/user/addresses', ({ userId }) => addresses.filter((a) => a.userId === userId).map(({ userId: _x, ...a }) => a))
 
   r.post('/shop/order', ({ userId, body }) => {
-    const p = products.find((x) => x.id === Number(body.productId))
+    const p = products.find((x) => x.id === bodyId(body.productId))
     if (!p) throw new ApiFail(404, '商品不存在')
     const quantity = body.quantity
     if (!Number.isInteger(quantity) || quantity < 1 || quantity > 99) fail('购买数量不正确')
-    const address = addresses.find((a) => a.id === Number(body.addressId) && a.userId === userId)
+    const address = addresses.find((a) => a.id === bodyId(body.addressId) && a.userId === userId)
     if (!address) fail('请先选择收货地址')
     const pointsUsed = body.pointsUsed ?? 0
     const total = p.retailPrice * quantity
@@ -156,11 +170,12 @@ export function register(r: Router): void {
     if (pointsUsed > Math.floor(p.maxPointsDeduction * quantity)) fail('超出该商品的最高抵扣')
     if (pointsUsed > balanceOf(userId)) fail('元气值不足')
     if (body.remark !== undefined && typeof body.remark !== 'string') fail('备注格式不正确')
-    if (pointsUsed) addPoints(userId, -pointsUsed)
+    if (body.payChannel !== undefined && !payChannels.includes(body.payChannel)) fail('支付方式不正确')
+    if (pointsUsed) addPoints(userId, -pointsUsed, { type: logTypes.shopDeduction, description: '健康商城抵扣：' + p.name })
     const o: Order = {
       id: nextOrderId++, userId, orderNo: 'S' + Date.now().toString().slice(-8) + String(nextOrderId).padStart(3, '0'),
       orderStatus: 'PENDING_PAY', productId: p.id, productName: p.name, productIcon: p.icon, quantity,
-      totalAmount: total, pointsDeduction: pointsUsed, cashAmount: total - pointsUsed, payChannel: String(body.payChannel ?? 'WECHAT'),
+      totalAmount: total, pointsDeduction: pointsUsed, cashAmount: total - pointsUsed, payChannel: body.payChannel ?? 'WECHAT',
       address: { receiverName: address!.receiverName, phone: address!.phone, detail: address!.detail },
       remark: body.remark || undefined, createdAt: stamp(),
     }
@@ -185,7 +200,7 @@ export function register(r: Router): void {
   r.post('/shop/orders/:id/cancel', ({ userId, params }) => {
     const o = own(userId, params.id)
     move(o, ['PENDING_PAY'], 'CANCELLED', '订单当前状态不能取消')
-    if (o.pointsDeduction) addPoints(userId, o.pointsDeduction)
+    giveBack(o, '健康商城订单取消退还：')
     return null
   })
   r.post('/shop/orders/:id/refund', ({ userId, params }) => {
@@ -209,17 +224,17 @@ export function register(r: Router): void {
 
   // Development: ship a paid order, or complete a refund (the points go back).
   r.publicPost('/dev/shop/orders/:id/ship', ({ params }) => {
-    const o = orders.find((x) => x.id === Number(params.id))
+    const o = orders.find((x) => x.id === pathId(params.id))
     if (!o) throw new ApiFail(404, '订单不存在')
     move(o, ['PENDING_SHIP'], 'SHIPPED', '订单当前状态不能发货')
     Object.assign(o, { shippedAt: stamp(), shippingCompany: '顺丰速运', trackingNumber: 'SF' + String(2000000000 + o.id) })
     return null
   })
   r.publicPost('/dev/shop/orders/:id/refund-complete', ({ params }) => {
-    const o = orders.find((x) => x.id === Number(params.id))
+    const o = orders.find((x) => x.id === pathId(params.id))
     if (!o) throw new ApiFail(404, '订单不存在')
     move(o, ['REFUNDING'], 'REFUNDED', '没有进行中的退款申请')
-    if (o.pointsDeduction) addPoints(o.userId, o.pointsDeduction)
+    giveBack(o, '健康商城退款退还：')
     return null
   })
 }

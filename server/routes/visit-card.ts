@@ -6,6 +6,7 @@ import type { Router } from '../http'
 import { ApiFail, RAW, corsHeaders, fail } from '../http'
 import { dayText, demo, findAccount, findByPhone } from '../db'
 import { addVisitCard, visitCardView, visitCards, visitSummary, type VisitCard } from './home'
+import { keepMap } from '../persist'
 
 const text = (v: unknown, max: number): string => (typeof v === 'string' ? v.trim().slice(0, max) : '')
 const now = () => {
@@ -36,6 +37,7 @@ function compose(symptoms: string, allergy: string, department: string) {
 }
 
 const lastAllergy = new Map<number, string>()
+keepMap('visitCards.lastAllergy', lastAllergy)
 
 /** The fields a doctor sees without an account. */
 function publicFields(c: VisitCard) {

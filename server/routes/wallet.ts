@@ -1,10 +1,11 @@
 // The token wallet of the stand-in server: token status and balance (points mapped to an
 // 18-decimal token), wallets bound by a signed message, unbinding.
 import type { Router } from '../http'
-import { ApiFail, fail } from '../http'
+import { ApiFail, fail, pathId } from '../http'
 import { randomBytes } from 'node:crypto'
 import { balanceOf } from './points'
 import { stamp } from './mall'
+import { keepCounters, keepList, keepMap } from '../persist'
 
 interface Bound {
   id: number
@@ -18,6 +19,11 @@ interface Bound {
 const bound: Bound[] = []
 const pending = new Map<number, { walletAddress: string; chainType: string; message: string }>()
 let nextId = 1
+keepList('wallet.bound', bound)
+keepMap('wallet.pending', pending)
+keepCounters('wallet.ids', () => ({ nextId }), (v) => {
+  nextId = v.nextId ?? nextId
+})
 
 export function seed(): void {
   bound.splice(0, bound.length)
@@ -61,7 +67,7 @@ export function register(r: Router): void {
   })
 
   r.post('/user/token/wallets/:id/unbind', ({ userId, params }) => {
-    const i = bound.findIndex((b) => b.id === Number(params.id) && b.userId === userId)
+    const i = bound.findIndex((b) => b.id === pathId(params.id) && b.userId === userId)
     if (i < 0) throw new ApiFail(404, '钱包不存在或已解绑')
     bound.splice(i, 1)
     return null
