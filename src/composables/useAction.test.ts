@@ -114,6 +114,29 @@ describe('useAction', () => {
     expect(fn).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    { name: 'a follow-up that waits (a dialog) holds until it settles', answer: 'dialog', delay: 0 },
+    { name: 'the delay may depend on the answer', answer: 'toast', delay: 800 },
+  ])('$name', async ({ answer, delay }) => {
+    vi.useFakeTimers()
+    const dialog = deferred<void>()
+    const followUp = vi.fn((kind: string) => (kind === 'dialog' ? dialog.promise : undefined))
+    const { action } = screenWith(async () => answer, {
+      followUp, holdUntilFollowUp: true, followDelay: (kind) => (kind === 'toast' ? 800 : 0),
+    })
+    await action().run()
+    await vi.advanceTimersByTimeAsync(delay ? delay - 1 : 0)
+    expect(followUp).toHaveBeenCalledTimes(delay ? 0 : 1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(followUp).toHaveBeenCalledTimes(1)
+    if (answer === 'dialog') {
+      expect((await action().run()).status).toBe('skipped')
+      dialog.resolve()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(action().busy.value).toBe(false)
+  })
+
   it("a success toast belongs to its screen: covered, it says nothing", async () => {
     const answer = deferred<string>()
     const { action } = screenWith(() => answer.promise, { successToast: '已保存' })

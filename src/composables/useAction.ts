@@ -26,10 +26,17 @@ export interface ActionOptions<A extends unknown[], R> {
   onSuccess?: (value: R, ...args: A) => void
   /** Runs after a failure while the screen is mounted. */
   onFailure?: (error: unknown, ...args: A) => void
-  /** What follows a success (navigate, go back, reload): after `followDelay` ms, only while the screen is on top. */
-  followUp?: (value: R, ...args: A) => void
-  followDelay?: number
-  /** Keeps the action busy from a success until its follow-up is due, so nothing acts twice meanwhile. */
+  /**
+   * What follows a success (navigate, go back, reload): after `followDelay` ms, only while the screen
+   * is on top. A follow-up that waits (a dialog, then a navigation) returns its promise.
+   */
+  followUp?: (value: R, ...args: A) => void | Promise<unknown>
+  /** The delay before the follow-up; a function when it depends on the answer. */
+  followDelay?: number | ((value: R, ...args: A) => number)
+  /**
+   * Keeps the action busy from a success until its follow-up is due (and, when the follow-up
+   * returns a promise, until it settles), so nothing acts twice meanwhile.
+   */
   holdUntilFollowUp?: boolean
   /** Guards per item rather than per action: the item an argument list acts on. */
   key?: (...args: A) => string | number
@@ -89,8 +96,14 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
       const followUp = opts.followUp
       if (followUp) {
         held = !!opts.holdUntilFollowUp
-        timers.later(opts.followDelay ?? 0, () => followUp(value, ...args))
-        if (held) timers.after(opts.followDelay ?? 0, () => running.delete(key))
+        const delay = typeof opts.followDelay === 'function' ? opts.followDelay(value, ...args) : (opts.followDelay ?? 0)
+        const release = () => running.delete(key)
+        timers.after(delay, () => {
+          const pending = timers.onTop() ? followUp(value, ...args) : undefined
+          if (!held) return
+          if (pending && typeof (pending as Promise<unknown>).then === 'function') void Promise.resolve(pending).finally(release)
+          else release()
+        })
       }
       return { status: 'done', value }
     } finally {
