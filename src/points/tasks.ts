@@ -1,6 +1,7 @@
 // Task centre rules: progress, and the icon, caption and destination picked by keywords in the
 // task's Chinese server texts (never the translated ones).
 import { asList, isObject } from '@/shared/guards'
+import { screenUrl, type RouteUrl } from '@/config/screens'
 
 export interface PointsTask {
   id?: number
@@ -42,8 +43,8 @@ export function taskIconOf(t: Pick<PointsTask, 'title' | 'description'>): string
 }
 
 export type TaskDestination =
-  | { kind: 'open'; url: string }
-  | { kind: 'tab'; url: string }
+  | { kind: 'open'; url: RouteUrl }
+  | { kind: 'tab'; url: RouteUrl }
   | { kind: 'hint' }
 
 const joined = (t: Pick<PointsTask, 'title' | 'description'>) => (t.title ?? '') + (t.description ?? '')
@@ -60,10 +61,10 @@ export function taskGoLabelOf(t: Pick<PointsTask, 'title' | 'description'>): str
 
 export function taskDestinationOf(t: Pick<PointsTask, 'title' | 'description'>): TaskDestination {
   const s = joined(t)
-  if (any(s, ['签到'])) return { kind: 'open', url: '/pages/points/sign-in' }
-  if (any(s, ['AI', '咨询', 'ai'])) return { kind: 'tab', url: '/pages/ai-doctor/index' }
-  if (any(s, ['记录', '健康数据', '检测'])) return { kind: 'open', url: '/pages/health/record' }
-  if (any(s, ['服药', '用药', '打卡'])) return { kind: 'tab', url: '/pages/medication/index' }
+  if (any(s, ['签到'])) return { kind: 'open', url: screenUrl('pages/points/sign-in') }
+  if (any(s, ['AI', '咨询', 'ai'])) return { kind: 'tab', url: screenUrl('pages/ai-doctor/index') }
+  if (any(s, ['记录', '健康数据', '检测'])) return { kind: 'open', url: screenUrl('pages/health/record') }
+  if (any(s, ['服药', '用药', '打卡'])) return { kind: 'tab', url: screenUrl('pages/medication/index') }
   return { kind: 'hint' }
 }
 
