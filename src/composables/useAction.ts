@@ -22,6 +22,8 @@ export interface ActionOptions<A extends unknown[], R> {
   /** Toast after a success (icon "success" unless `successIcon` says otherwise). */
   successToast?: Text<A, R>
   successIcon?: 'success' | 'none'
+  /** How long the success toast stays, when not the platform's default. */
+  successDuration?: number
   /** Runs at once after a success while the screen is mounted: update what the screen shows. */
   onSuccess?: (value: R, ...args: A) => void
   /** Runs after a failure while the screen is mounted. */
@@ -91,7 +93,7 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
       opts.onSuccess?.(value, ...args)
       if (opts.successToast && timers.onTop()) {
         const text = typeof opts.successToast === 'function' ? opts.successToast(value, ...args) : opts.successToast
-        if (text) platform.ui.showToast({ title: text, icon: opts.successIcon ?? 'success' })
+        if (text) platform.ui.showToast({ title: text, icon: opts.successIcon ?? 'success', ...(opts.successDuration ? { duration: opts.successDuration } : {}) })
       }
       const followUp = opts.followUp
       if (followUp) {
