@@ -94,7 +94,7 @@ describe('sign-in screen: what it offers', () => {
     const s = await open({ 'GET /points/sign-in/status': { continuousDays: 1, signDates: ['2024-05-13', '2024-05-15'] } })
     const names = s.wrapper.findAll('.day').map((d) => [d.find('.reward-circle').attributes('aria-label'), d.find('.node').attributes('aria-label')])
     expect(names.every(([a, b]) => a === b)).toBe(true)
-    expect(names.map(([a]) => a.replace(/^\S+ /, ''))).toEqual([
+    expect(names.map(([a]) => String(a).replace(/^\S+ /, ''))).toEqual([
       '2024-05-13，奖励5元气值，已签到',
       '2024-05-14，奖励10元气值，漏签，可补签',
       '2024-05-15，奖励1元气值，已签到',
