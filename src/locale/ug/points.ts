@@ -84,6 +84,7 @@ const texts: Record<string, string> = {
   refreshTasks: 'ۋەزىپىلەرنى يېڭىلاش',
   claiming: 'ئېلىنىۋاتىدۇ...',
   claimSuccess: 'مۇۋەپپەقىيەتلىك ئېلىندى',
+  claimSuccessPoints: 'مۇۋەپپەقىيەتلىك ئېلىندى \u2068+{0}\u2069',
   taskCompleteHint: 'بۇ ۋەزىپىنى مۇناسىپ بەتتە تاماملاڭ',
   taskGoSignIn: 'بەلگە قويۇش',
   taskGoConsult: 'مەسلىھەت سوراش',

@@ -84,6 +84,7 @@ const texts: Record<string, string> = {
   refreshTasks: '刷新任务',
   claiming: '领取中...',
   claimSuccess: '领取成功',
+  claimSuccessPoints: '领取成功 +{0}',
   taskCompleteHint: '请在对应页面完成该任务',
   taskGoSignIn: '去签到',
   taskGoConsult: '去咨询',

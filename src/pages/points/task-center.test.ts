@@ -100,4 +100,12 @@ describe('task centre screen', () => {
     expect(s.cards()[0].find('.task-title').text()).not.toBe('每日签到')
     expect(s.cards()[0].find('.go').text()).not.toBe('去签到')
   })
+
+  it('in Uyghur the claim toast is one sentence with the signed figure isolated', async () => {
+    await loadUyghur()
+    lang.value = 'ug'
+    const s = await open()
+    await s.cards()[2].find('.claim').trigger('click')
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['مۇۋەپپەقىيەتلىك ئېلىندى \u2068+10\u2069']))
+  })
 })
