@@ -68,6 +68,7 @@ describe('useAction', () => {
     { name: "the server's refusal, shown by the layer, is not said twice", answer: json({ code: 400, message: '库存不足' }), failText: 'fail', toasts: ['库存不足'] },
     { name: 'a lost connection: the layer says so, then the screen its own word', answer: 'transport', failText: 'fail', toasts: ['网络连接失败', 'fail'] },
     { name: 'a lost connection without a screen word: only the layer speaks', answer: 'transport', failText: undefined, toasts: ['网络连接失败'] },
+    { name: 'an HTTP status: the layer says it, then the screen its own word', answer: json({}, 502), failText: 'fail', toasts: ['请求错误(502)', 'fail'] },
   ])('$name', async ({ answer, failText, toasts }) => {
     const { executeRequest } = await import('@/net/request')
     fake.onRequest = async () => {
@@ -135,6 +136,29 @@ describe('useAction', () => {
     vi.advanceTimersByTime(800)
     expect((await action().run()).status).toBe('done')
     expect(fn).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    { name: 'a follow-up that waits (a dialog) holds until it settles', answer: 'dialog', delay: 0 },
+    { name: 'the delay may depend on the answer', answer: 'toast', delay: 800 },
+  ])('$name', async ({ answer, delay }) => {
+    vi.useFakeTimers()
+    const dialog = deferred<void>()
+    const followUp = vi.fn((kind: string) => (kind === 'dialog' ? dialog.promise : undefined))
+    const { action } = screenWith(async () => answer, {
+      followUp, holdUntilFollowUp: true, followDelay: (kind) => (kind === 'toast' ? 800 : 0),
+    })
+    await action().run()
+    await vi.advanceTimersByTimeAsync(delay ? delay - 1 : 0)
+    expect(followUp).toHaveBeenCalledTimes(delay ? 0 : 1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(followUp).toHaveBeenCalledTimes(1)
+    if (answer === 'dialog') {
+      expect((await action().run()).status).toBe('skipped')
+      dialog.resolve()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(action().busy.value).toBe(false)
   })
 
   it("a success toast belongs to its screen: covered, it says nothing", async () => {

@@ -30,14 +30,23 @@ export interface ActionOptions<A extends unknown[], R> {
   /** Toast after a success (icon "success" unless `successIcon` says otherwise). */
   successToast?: Text<A, R>
   successIcon?: 'success' | 'none'
+  /** How long the success toast stays, when not the platform's default. */
+  successDuration?: number
   /** Runs at once after a success while the screen is mounted: update what the screen shows. */
   onSuccess?: (value: R, ...args: A) => void
   /** Runs after a failure while the screen is mounted. */
   onFailure?: (error: unknown, ...args: A) => void
-  /** What follows a success (navigate, go back, reload): after `followDelay` ms, only while the screen is on top. */
-  followUp?: (value: R, ...args: A) => void
-  followDelay?: number
-  /** Keeps the action busy from a success until its follow-up is due, so nothing acts twice meanwhile. */
+  /**
+   * What follows a success (navigate, go back, reload): after `followDelay` ms, only while the screen
+   * is on top. A follow-up that waits (a dialog, then a navigation) returns its promise.
+   */
+  followUp?: (value: R, ...args: A) => void | Promise<unknown>
+  /** The delay before the follow-up; a function when it depends on the answer. */
+  followDelay?: number | ((value: R, ...args: A) => number)
+  /**
+   * Keeps the action busy from a success until its follow-up is due (and, when the follow-up
+   * returns a promise, until it settles), so nothing acts twice meanwhile.
+   */
   holdUntilFollowUp?: boolean
   /** Guards per item rather than per action: the item an argument list acts on. */
   key?: (...args: A) => string | number
@@ -84,12 +93,14 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
         if (overlay !== null) platform.ui.hideLoading()
         if (!gone) {
           if (!opts.quietFailure && timers.onTop()) {
-            const text = opts.failureToast
-              ? opts.failureToast(error)
-              : failureText(error, opts.failText ? (typeof opts.failText === 'function' ? opts.failText() : opts.failText) : '')
-            // What the request layer has just said is not said again; a lost session is its to tell.
-            const said = error instanceof ApiError && error.code === 401 && error.message === SESSION_LOST ? text : shownFailureText(error)
-            if (text && (opts.sayShownFailure || text !== said)) platform.ui.showToast({ title: text, icon: 'none' })
+            const fallback = opts.failText ? (typeof opts.failText === 'function' ? opts.failText() : opts.failText) : ''
+            const lost = error instanceof ApiError && error.code === 401 && error.message === SESSION_LOST
+            const said = shownFailureText(error)
+            // After the request layer's own word (a lost connection, an HTTP status) the screen says
+            // its own; the server's text it has shown is not said again, nor a lost session.
+            const layerWord = said !== null && !(error instanceof ApiError && error.code !== undefined)
+            const text = opts.failureToast ? opts.failureToast(error) : layerWord && !opts.sayShownFailure ? fallback : failureText(error, fallback)
+            if (text && (opts.sayShownFailure || (text !== said && !lost))) platform.ui.showToast({ title: text, icon: 'none' })
           }
           opts.onFailure?.(error, ...args)
         }
@@ -100,15 +111,19 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
       opts.onSuccess?.(value, ...args)
       if (opts.successToast && timers.onTop()) {
         const text = typeof opts.successToast === 'function' ? opts.successToast(value, ...args) : opts.successToast
-        if (text) platform.ui.showToast({ title: text, icon: opts.successIcon ?? 'success' })
+        if (text) platform.ui.showToast({ title: text, icon: opts.successIcon ?? 'success', ...(opts.successDuration ? { duration: opts.successDuration } : {}) })
       }
       const followUp = opts.followUp
       if (followUp) {
-        timers.later(opts.followDelay ?? 0, () => followUp(value, ...args))
-        if (opts.holdUntilFollowUp) {
-          holding.add(key)
-          timers.after(opts.followDelay ?? 0, () => holding.delete(key))
-        }
+        const delay = typeof opts.followDelay === 'function' ? opts.followDelay(value, ...args) : (opts.followDelay ?? 0)
+        if (opts.holdUntilFollowUp) holding.add(key)
+        const release = () => holding.delete(key)
+        timers.after(delay, () => {
+          const pending = timers.onTop() ? followUp(value, ...args) : undefined
+          if (!opts.holdUntilFollowUp) return
+          if (pending && typeof (pending as Promise<unknown>).then === 'function') void Promise.resolve(pending).finally(release)
+          else release()
+        })
       }
       return { status: 'done', value }
     } finally {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterMallOrders, formatEstimatedArrival, formatOrderDateTime, mallOrderBanner, mallOrderStatusText, mallOrderUnitPrice, mallTrackingSteps } from './orders'
+import { filterMallOrders, formatEstimatedArrival, formatOrderDateTime, mallOrderBanner, mallOrderIdOf, mallOrderStatusText, mallOrderUnitPrice, mallPurchaseOutcome, mallTrackingSteps } from './orders'
 import { translateKey as t } from '@/locale'
 
 describe('mall order statuses', () => {
@@ -70,4 +70,29 @@ describe('order dates', () => {
   ])('arrival %s → %s', (text, out) => {
     expect(formatEstimatedArrival(text, t)).toBe(out)
   })
+})
+
+describe('purchase outcome', () => {
+  const virtual = { category: 'VIRTUAL', virtualRewardType: 'DRUG_SCAN_CARD', virtualRewardValue: 2 } as const
+  const physical = { category: 'PHYSICAL', virtualRewardType: null, virtualRewardValue: null } as const
+  it.each([
+    { name: 'waiting for an address', status: 'PENDING_ADDRESS', goods: physical, kind: 'dialog', key: 'pendingAddressNotice', args: [] },
+    { name: 'waiting to ship', status: 'PENDING', goods: physical, kind: 'dialog', key: 'pendingShipNotice', args: [] },
+    { name: 'a reward for every unit', status: 'COMPLETED', goods: virtual, kind: 'dialog', key: 'rewardGrantedHint', args: ['药品识别卡（1张=1次药品识别+相互作用检查）', 6] },
+    { name: 'a done order without a reward', status: 'COMPLETED', goods: physical, kind: 'toast', key: 'goodsPurchased' },
+    { name: 'a status of no own key (prototype name)', status: 'constructor', goods: physical, kind: 'toast', key: 'goodsPurchased' },
+  ])('$name', ({ status, goods, kind, key, args }) => {
+    expect(mallPurchaseOutcome({ status }, goods, 3, t)).toEqual(args ? { kind, key, args } : { kind, key })
+  })
+
+  it.each([
+    [{ id: 41 }, 41],
+    [{ id: '41' }, 41],
+    [{ id: 0 }, null],
+    [{ id: -3 }, null],
+    [{ id: 1.5 }, null],
+    [{}, null],
+    [null, null],
+    ['41', null],
+  ])('order id of %j is %s', (order, id) => expect(mallOrderIdOf(order)).toBe(id))
 })

@@ -1,8 +1,9 @@
 // Order statuses, the order detail's figures and its two date formats.
 import { dateTimeText, parseServerTime } from '@/shared/time'
 import { asCount, asNumber } from '@/shared/guards'
-import type { MallOrder, MallTrace, MallTracking } from './types'
+import type { MallGoods, MallOrder, MallTrace, MallTracking } from './types'
 import type { Translate } from '@/shared/types'
+import { virtualRewardLabel } from './goods'
 
 export type MallOrderTone = 'amber' | 'blue' | 'green' | 'grey' | 'none'
 export type MallOrderFilter = 'ALL' | 'PENDING' | 'SHIPPED' | 'COMPLETED'
@@ -13,11 +14,13 @@ interface StatusRow {
   icon: string
   descKey: string
   tone: MallOrderTone
+  /** What the success dialog of a purchase says when the order comes back in this status. */
+  purchaseNoticeKey?: string
 }
 
 const statusTable: Record<string, StatusRow> = {
-  PENDING: { labelKey: 'orderStatusPending', filter: 'PENDING', icon: '⏳', descKey: 'pendingShipNotice', tone: 'amber' },
-  PENDING_ADDRESS: { labelKey: 'orderStatusPendingAddress', filter: 'PENDING', icon: '📍', descKey: 'pendingAddressNotice', tone: 'amber' },
+  PENDING: { labelKey: 'orderStatusPending', filter: 'PENDING', icon: '⏳', descKey: 'pendingShipNotice', tone: 'amber', purchaseNoticeKey: 'pendingShipNotice' },
+  PENDING_ADDRESS: { labelKey: 'orderStatusPendingAddress', filter: 'PENDING', icon: '📍', descKey: 'pendingAddressNotice', tone: 'amber', purchaseNoticeKey: 'pendingAddressNotice' },
   SHIPPED: { labelKey: 'orderStatusShipped', filter: 'SHIPPED', icon: '🚚', descKey: 'orderStatusShippedDesc', tone: 'blue' },
   COMPLETED: { labelKey: 'orderStatusCompleted', filter: 'COMPLETED', icon: '✅', descKey: 'orderStatusCompletedDesc', tone: 'green' },
   CANCELLED: { labelKey: 'orderStatusCancelled', filter: 'ALL', icon: '❌', descKey: 'orderStatusCancelledDesc', tone: 'grey' },
@@ -34,6 +37,37 @@ export function mallOrderStatusText(status: string | null | undefined, t: Transl
 export function mallOrderBanner(status: string | null | undefined, t: Translate): { icon: string; desc: string; tone: MallOrderTone } {
   const row = own(status)
   return row ? { icon: row.icon, desc: t(row.descKey), tone: row.tone } : { icon: '📦', desc: '', tone: 'none' }
+}
+
+/** How a purchase's success is said: a dialog with a notice (its key and arguments), or a toast. */
+export type MallPurchaseOutcome =
+  | { kind: 'dialog'; key: string; args: (string | number)[] }
+  | { kind: 'toast'; key: 'goodsPurchased' }
+
+/**
+ * The outcome of an answered purchase: an order waiting for an address or for shipping says so,
+ * a virtual reward says what was granted (for every unit bought), anything else is a toast.
+ */
+export function mallPurchaseOutcome(
+  order: Pick<MallOrder, 'status'>,
+  goods: Pick<MallGoods, 'category' | 'virtualRewardType' | 'virtualRewardValue'>,
+  count: number,
+  t: Translate,
+): MallPurchaseOutcome {
+  const notice = own(order.status)?.purchaseNoticeKey
+  if (notice) return { kind: 'dialog', key: notice, args: [] }
+  if (goods.category === 'VIRTUAL' && goods.virtualRewardType) {
+    const value = typeof goods.virtualRewardValue === 'number' && Number.isFinite(goods.virtualRewardValue) ? goods.virtualRewardValue : 0
+    return { kind: 'dialog', key: 'rewardGrantedHint', args: [virtualRewardLabel(goods.virtualRewardType, t), value * count] }
+  }
+  return { kind: 'toast', key: 'goodsPurchased' }
+}
+
+/** The id of an answered order; an answer without one (or with a bad one) is no order. */
+export function mallOrderIdOf(order: unknown): number | null {
+  const id = typeof order === 'object' && order !== null ? (order as { id?: unknown }).id : undefined
+  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
 export const mallOrderTone = (status: string | null | undefined): MallOrderTone => own(status)?.tone ?? 'none'

@@ -32,6 +32,16 @@ export function discountText(discount: unknown, ug: boolean): TextRef {
   return { key: 'pvDiscountRate', args: [ug ? percent : percent / 10] }
 }
 
+/**
+ * The AI-consultation discount as one whole sentence of the language: the privilege line
+ * ("9.5折 AI咨询优惠") or the comparison card's ("9.5折 AI咨询"), the figure in its slot.
+ */
+export function consultDiscountText(discount: unknown, ug: boolean, where: 'line' | 'card'): TextRef {
+  const rate = discountText(discount, ug)
+  const suffix = where === 'line' ? 'Line' : 'Card'
+  return rate.key === 'pvNoDiscount' ? { key: 'pvConsultNoDiscount' + suffix, args: [] } : { key: 'pvConsultRate' + suffix, args: rate.args }
+}
+
 const consultOff = /^AI咨询(\d+(?:\.\d+)?)折优惠$/
 const monthlyReports = /^每月(\d+)次免费AI健康报告$/
 

@@ -15,6 +15,14 @@ export interface SignInDay {
   rewardPoints: number
 }
 
+/** What a day of the calendar is, for its accessible name: signed (or made up), missed, today or to come. */
+export function dayStateKey(d: Pick<SignInDay, 'date' | 'isToday' | 'signed' | 'isPatch' | 'canPatch'>, today: string): string {
+  if (d.signed) return d.isPatch ? 'signDayPatched' : 'signDaySigned'
+  if (d.canPatch) return 'signDayMissed'
+  if (d.isToday) return 'signDayToday'
+  return d.date < today ? 'signDayMissedClosed' : 'signDayComing'
+}
+
 export interface SignInStatus {
   signedToday?: boolean
   continuousDays?: number

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import Game from './game.vue'
 import { flushPromises, mountScreen, sent, serve, toastTitles } from '@/testing/mount'
 import { json } from '@/platform/fake'
+import { PageEntry, stack } from '@/platform/nav'
 
 const challenge = { diseaseName: '高血压', diseaseDesc: '少盐', foods: [{ id: 2, name: '芹菜' }, { id: 1, name: '咸菜' }], cost: 10, newBalance: 90, remainingToday: 2 }
 
@@ -67,7 +68,7 @@ describe('game centre', () => {
     await s.wrapper.find('.choice-LIMIT').trigger('click')
     await s.wrapper.find('.submit-btn').trigger('click')
     await flushPromises()
-    expect(toastTitles()).toEqual(['挑战已失效', '挑战已失效'])
+    expect(toastTitles()).toEqual(['挑战已失效'])
     expect(s.wrapper.find('.choice-LIMIT').classes()).toContain('chosen')
   })
 
@@ -96,5 +97,48 @@ describe('game centre', () => {
     await s.wrapper.find('.wheel').trigger('click')
     await flushPromises()
     expect(sent('POST', '/game/lucky-draw')).toHaveLength(asked ? 1 : 0)
+  })
+
+  it.each([
+    { name: 'with its message', answer: { success: false, message: '奖池已抽完' }, toast: '奖池已抽完' },
+    { name: 'without a message', answer: { success: false }, toast: '操作失败' },
+  ])('a refused draw is a failure $name, and the draws left come from the status', async ({ answer, toast }) => {
+    vi.useFakeTimers()
+    const s = await open({ 'GET /game/status': { points: 100, treasureBoxRemaining: 3, luckyDrawRemaining: 1 }, 'POST /game/lucky-draw': answer })
+    await s.wrapper.findAll('.tab')[1].trigger('click')
+    await s.wrapper.find('.wheel').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(toastTitles()).toEqual([toast])
+    expect(s.wrapper.find('.prize-name').exists()).toBe(false)
+    expect(s.wrapper.text()).not.toContain('恭喜')
+    expect(sent('GET', '/game/status')).toHaveLength(2)
+    expect(s.wrapper.find('.remaining').text()).toContain('1/1')
+    expect(s.wrapper.find('.wheel').classes()).not.toContain('spinning')
+  })
+
+  it('a prize due while another screen covers the game shows when it is uncovered', async () => {
+    vi.useFakeTimers()
+    const s = await open({ 'POST /game/lucky-draw': { success: true, prizeName: '补签卡×2' } })
+    await s.wrapper.findAll('.tab')[1].trigger('click')
+    await s.wrapper.find('.wheel').trigger('click')
+    await flushPromises()
+    stack.push(new PageEntry('pages/points/mall', {}))
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(s.wrapper.find('.prize-name').exists()).toBe(false)
+    stack.pop()
+    await s.show()
+    expect(s.wrapper.find('.prize-name').text()).toBe('补签卡×2')
+  })
+
+  it('the cost hints keep their figures and the reward range in isolates', async () => {
+    const s = await open()
+    expect(s.wrapper.find('.hint').text()).toBe('💎 消耗10元气值，答对饮食挑战赢取5-20元气值')
+    expect(s.wrapper.findAll('.hint bdi').map((b) => b.text())).toEqual(['10', '5-20'])
+    await s.wrapper.findAll('.tab')[1].trigger('click')
+    expect(s.wrapper.find('.hint').text()).toBe('💎 消耗20元气值，赢取超值奖品')
+    expect(s.wrapper.findAll('.hint bdi').map((b) => b.text())).toEqual(['20'])
   })
 })

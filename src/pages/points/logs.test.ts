@@ -67,9 +67,14 @@ describe('points log screen', () => {
 
   it('draws a long list in steps and opens the verification', async () => {
     const s = await open({ 'GET /points/logs': page(0, 50) })
-    expect(s.wrapper.findAll('.entry')).toHaveLength(40)
-    await s.fire('reachBottom')
-    expect(s.wrapper.findAll('.entry')).toHaveLength(50)
+    const drawn = () => s.wrapper.findAll('.entry').length
+    const first = drawn()
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(50)
+    // Where the browser never reports on the end of the list, reaching the bottom draws on, to the last row.
+    for (let i = 0; i < 10 && drawn() < 50; i++) await s.fire('reachBottom')
+    expect(drawn()).toBeGreaterThan(first)
+    expect(s.descs().at(-1)).toBe('记录49')
     await s.wrapper.find('.verify-entry').trigger('click')
     expect(stack[stack.length - 1].route).toBe('pages/points/verify')
   })

@@ -87,6 +87,7 @@ describe('mall screen', () => {
     expect(stack.at(-1)?.route).toBe('pages/profile/address-edit')
     expect(s.wrapper.find('[role="dialog"]').exists()).toBe(false)
     book = [address(9)]
+    stack.pop()
     await s.show()
     await s.wrapper.find('.fill-btn').trigger('click')
     expect(s.wrapper.find('.addr-card').classes()).toContain('chosen')
@@ -109,7 +110,7 @@ describe('mall screen', () => {
     expect(s.wrapper.findAll('.addr-card')[0].classes()).toContain('chosen')
     await s.wrapper.find('.save-btn').trigger('click')
     await flushPromises()
-    expect(toastTitles()).toEqual(['该订单已填写地址', '该订单已填写地址'])
+    expect(toastTitles()).toEqual(['该订单已填写地址'])
     expect(s.wrapper.find('.fill-btn').exists()).toBe(true)
   })
 })

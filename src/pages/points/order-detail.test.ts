@@ -68,15 +68,47 @@ describe('mall order detail', () => {
     const s = await open({ 'GET /mall/orders/5': order({ status: 'SHIPPED' }), 'POST /mall/orders/5/confirm-receive': json({ code: 400, message: '' }) })
     await s.wrapper.find('.confirm-btn').trigger('click')
     await flushPromises()
-    expect(toastTitles()).toEqual(['请求失败', '请求失败'])
+    expect(toastTitles()).toEqual(['请求失败'])
     expect(s.wrapper.find('.confirm-btn').exists()).toBe(true)
   })
 
-  it('a cancelled order shows its red row; a failed load shows the empty state', async () => {
+  it('a cancelled order shows its red row', async () => {
     const s = await open({ 'GET /mall/orders/5': order({ status: 'CANCELLED', cancelledAt: '2025-03-05 10:00:00' }) })
     expect(s.wrapper.find('.row.cancelled').text()).toContain('2025/03/05 10:00:00')
-    s.wrapper.unmount()
-    const f = await open({ 'GET /mall/orders/5': json({ code: 404, message: '订单不存在' }) }, false)
-    expect(f.wrapper.text()).toContain('暂无订单')
+  })
+
+  it.each([
+    { name: 'a refused load', answer: json({ code: 404, message: '订单不存在' }) },
+    { name: 'an unreachable server', answer: () => Promise.reject(new Error('offline')) },
+  ])('$name shows the failure with a retry, never "no order"', async ({ answer }) => {
+    let reply: unknown = answer
+    const f = await open({ 'GET /mall/orders/5': () => (typeof reply === 'function' ? (reply as () => unknown)() : reply) }, false)
+    expect(f.wrapper.text()).not.toContain('暂无订单')
+    expect(f.wrapper.find('[role="alert"]').exists()).toBe(true)
+    reply = order()
+    await f.wrapper.find('.retry-btn').trigger('click')
+    await flushPromises()
+    expect(f.wrapper.find('.banner-title').text()).toBe('待处理')
+  })
+
+  it('an order that is not there (no id) shows the empty state', async () => {
+    fake.store.set('user_token', 't')
+    serve({})
+    const s = await mountScreen(OrderDetail, 'pages/points/order-detail', {})
+    expect(s.wrapper.text()).toContain('暂无订单')
+    expect(fake.requests).toHaveLength(0)
+  })
+
+  it('a user who went back during the delay loses no further screen', async () => {
+    vi.useFakeTimers()
+    stack.push(new PageEntry('pages/dashboard/index', {}))
+    const s = await open({ 'GET /mall/orders/5': order({ status: 'SHIPPED' }), 'POST /mall/orders/5/confirm-receive': order({ status: 'COMPLETED' }) })
+    await s.wrapper.find('.confirm-btn').trigger('click')
+    await flushPromises()
+    expect(toastTitles()).toEqual(['收货已确认'])
+    stack.pop()
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    expect(stack.map((p) => p.route)).toEqual(['pages/dashboard/index', 'pages/points/mall'])
   })
 })

@@ -77,4 +77,22 @@ describe('level privileges screen', () => {
     expect(s.wrapper.findAll('.line')[0].text()).toContain('95% باھادا')
     expect(text).toContain('生日礼包')
   })
+
+  it.each([
+    { lang: 'zh' as const, line: '9.5折 AI咨询优惠', reports: '每月 1 次免费AI健康报告', card: '1次/月 免费报告', decay: '您的元气值将在年底衰减 120 元气值，快去兑换好礼吧！' },
+    {
+      lang: 'ug' as const, line: 'AI مەسلىھىتى 95% باھادا', reports: 'ھەر ئايدا 1 قېتىم ھەقسىز AI ساغلاملىق دوكلاتى', card: 'ئايدا 1 قېتىم ھەقسىز دوكلات',
+      decay: 'يىل ئاخىرىدا VTL ئىڭىزدىن 120 VTL ئازىيىدۇ، تېزدىن ياخشى سوۋغاتلارغا ئالماشتۇرۇڭ!',
+    },
+  ])('in $lang each sentence is one whole template with its figures in isolates', async ({ lang: code, line, reports, card, decay }) => {
+    await loadUyghur()
+    lang.value = code
+    const s = await open()
+    const lines = s.wrapper.findAll('.line')
+    expect(lines.slice(0, 2).map((w) => w.find('span:not(.tick)').text())).toEqual([line, reports])
+    expect(lines[1].find('bdi').text()).toBe('1')
+    expect(s.wrapper.find('.decay-text').text()).toBe(decay)
+    expect(s.wrapper.find('.decay-text bdi').text()).toBe('120')
+    expect(s.wrapper.findAll('.level-card')[1].findAll('.benefits li')[1].text()).toBe(card)
+  })
 })

@@ -77,6 +77,35 @@ describe('sign-in screen: the week', () => {
   })
 })
 
+describe('sign-in screen: what it offers', () => {
+  it.each([
+    { name: 'the server unreachable', status: () => Promise.reject(new Error('offline')) },
+    { name: 'the status refused', status: failure('服务器开小差') },
+  ])('with $name it offers no sign-in until the status has loaded', async ({ status }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const s = await open({ 'GET /points/sign-in/status': status })
+    expect(s.wrapper.text()).not.toContain('立即签到')
+    expect(s.wrapper.find('.sign-pending').attributes('disabled')).toBeDefined()
+    await s.wrapper.find('.sign-pending').trigger('click')
+    expect(sent('POST', '/points/sign-in')).toHaveLength(0)
+  })
+
+  it('names each day by its day, reward and state', async () => {
+    const s = await open({ 'GET /points/sign-in/status': { continuousDays: 1, signDates: ['2024-05-13', '2024-05-15'] } })
+    const names = s.wrapper.findAll('.day').map((d) => [d.find('.reward-circle').attributes('aria-label'), d.find('.node').attributes('aria-label')])
+    expect(names.every(([a, b]) => a === b)).toBe(true)
+    expect(names.map(([a]) => String(a).replace(/^\S+ /, ''))).toEqual([
+      '2024-05-13，奖励5元气值，已签到',
+      '2024-05-14，奖励10元气值，漏签，可补签',
+      '2024-05-15，奖励1元气值，已签到',
+      '2024-05-16，奖励3元气值，今天，未签到',
+      '2024-05-17，奖励5元气值，未到',
+      '2024-05-18，奖励5元气值，未到',
+      '2024-05-19，奖励5元气值，未到',
+    ])
+  })
+})
+
 describe('sign-in screen: signing in', () => {
   const status = { signedToday: false, continuousDays: 13, makeUpCards: 0 }
 
@@ -105,7 +134,7 @@ describe('sign-in screen: signing in', () => {
   it('a refused sign-in shows the server message', async () => {
     const s = await open({ 'GET /points/sign-in/status': status, 'POST /points/sign-in': failure('今日已签到') })
     await s.wrapper.find('.sign-btn').trigger('click')
-    await vi.waitFor(() => expect(toastTitles()).toEqual(['今日已签到', '今日已签到']))
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['今日已签到']))
     expect(s.wrapper.find('.success-card').exists()).toBe(false)
   })
 })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import TaskCenter from './task-center.vue'
 import { mountScreen, sent, serve, toastTitles } from '@/testing/mount'
 import { json } from '@/platform/fake'
-import { stack } from '@/platform/nav'
+import { nav, stack } from '@/platform/nav'
 import { lang, loadUyghur } from '@/locale'
 
 const task = (id: number, title: string, description: string, over = {}) => ({ id, title, description, currentCount: 0, targetCount: 1, rewardPoints: 10, completed: false, claimed: false, ...over })
@@ -62,7 +62,7 @@ describe('task centre screen', () => {
     await vi.waitFor(() => expect(toastTitles()).toEqual(['领取成功 +10']))
     serve({ 'POST /task/3/claim': json({ code: 400, message: '奖励已领取' }) })
     await s.cards()[2].find('.claim').trigger('click')
-    await vi.waitFor(() => expect(toastTitles()).toEqual(['领取成功 +10', '奖励已领取', '奖励已领取']))
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['领取成功 +10', '奖励已领取']))
   })
 
   it('goes to the sign-in, to the AI doctor by opening it when the tab switch fails, and to the medication tab', async () => {
@@ -71,6 +71,18 @@ describe('task centre screen', () => {
     expect(stack[stack.length - 1].route).toBe('pages/points/sign-in')
     await s.cards()[1].find('.go').trigger('click')
     await vi.waitFor(() => expect(stack[stack.length - 1].route).toBe('pages/ai-doctor/index'))
+  })
+
+  it.each([
+    { name: 'with its text', error: new Error('页面栈已满'), toast: '页面栈已满' },
+    { name: 'with a platform text', error: { errMsg: 'navigateTo:fail page limit' }, toast: 'navigateTo:fail page limit' },
+    { name: 'without a text', error: {}, toast: '操作失败' },
+  ])('a refused open says so, $name', async ({ error, toast }) => {
+    const s = await open()
+    const refuse = vi.spyOn(nav, 'open').mockRejectedValue(error)
+    await s.cards()[0].find('.go').trigger('click')
+    await vi.waitFor(() => expect(toastTitles()).toEqual([toast]))
+    refuse.mockRestore()
   })
 
   it('a failed balance read skips the tasks', async () => {
@@ -87,5 +99,13 @@ describe('task centre screen', () => {
     expect(s.wrapper.find('.screen').classes()).toContain('app-rtl')
     expect(s.cards()[0].find('.task-title').text()).not.toBe('每日签到')
     expect(s.cards()[0].find('.go').text()).not.toBe('去签到')
+  })
+
+  it('in Uyghur the claim toast is one sentence with the signed figure isolated', async () => {
+    await loadUyghur()
+    lang.value = 'ug'
+    const s = await open()
+    await s.cards()[2].find('.claim').trigger('click')
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['مۇۋەپپەقىيەتلىك ئېلىندى \u2068+10\u2069']))
   })
 })

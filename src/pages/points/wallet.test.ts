@@ -118,6 +118,20 @@ describe('wallet screen', () => {
     expect(toastTitles()).toEqual(['解绑成功'])
   })
 
+  it.each([
+    { name: 'with its text', answer: json({ code: 400, message: '钱包已被绑定' }), toasts: ['钱包已被绑定'] },
+    { name: 'without one', answer: json({ code: 200, data: null }, 500), toasts: ['请求错误(500)', '解绑失败'] },
+  ])('a refused unbinding is said, never twice ($name), and the button comes back', async ({ answer, toasts }) => {
+    const s = await open({
+      'GET /user/token/wallets': [{ id: 3, walletAddress: eth, chainType: 'ethereum', bindTime: '2025-03-04 10:00:00' }],
+      'POST /user/token/wallets/3/unbind': answer,
+    })
+    await s.wrapper.find('.unbind-btn').trigger('click')
+    await flushPromises()
+    expect(toastTitles()).toEqual(toasts)
+    expect(s.wrapper.find('.unbind-btn').attributes('disabled')).toBeUndefined()
+  })
+
   it('a refused clipboard says the copy failed', async () => {
     const s = await open({ 'POST /user/token/wallets/generate-message': { message: 'm' } })
     await s.wrapper.find('.address-input').setValue(eth)
