@@ -185,6 +185,8 @@ const texts: Record<string, string> = {
 
   // Goods detail
   goodsSoldOut: 'سېتىلىپ تۈگىدى',
+  goodsPriceUnknown: 'باھاسىنى ھازىرچە ئوقۇغىلى بولمىدى، ئالماشتۇرغىلى بولمايدۇ',
+  sdPriceUnknown: 'باھاسىنى ھازىرچە ئوقۇغىلى بولمىدى، سېتىۋالغىلى بولمايدۇ',
   goodsPurchased: 'ئالماشتۇرۇش مۇۋەپپەقىيەتلىك بولدى',
   confirmPurchase: 'ئالماشتۇرۇشنى جەزملەش',
   exchangeNow: 'ھازىرلا ئالماشتۇرۇش',

@@ -183,6 +183,8 @@ const texts: Record<string, string> = {
 
   // Goods detail
   goodsSoldOut: '已售罄',
+  goodsPriceUnknown: '价格暂时无法读取，不能兑换',
+  sdPriceUnknown: '价格暂时无法读取，不能购买',
   goodsPurchased: '兑换成功',
   confirmPurchase: '确定兑换',
   exchangeNow: '立即兑换',

@@ -36,6 +36,7 @@ describe('goods detail', () => {
   it.each([
     ['sold out', goods({ stock: 0 }), 560, '已售罄'],
     ['too few points', goods({ price: 100 }), 50, '元气值不足'],
+    ['a price that cannot be read', goods({ price: 'twenty' as unknown as number }), 560, '价格暂时无法读取，不能兑换'],
   ])('%s: a toast and no order', async (_, g, points, toast) => {
     const s = await open(g, {}, points)
     expect(s.wrapper.find('.qty-row').exists()).toBe(false)
@@ -68,6 +69,15 @@ describe('goods detail', () => {
     expect(fake.modals.at(-2)).toMatchObject({ title: '暂不填写地址？', confirmText: '确认兑换', cancelText: '去填写' })
     expect(sent('POST', '/mall/purchase')[0].body).toEqual({ goodsId: 3, quantity: 1 })
     await vi.waitFor(() => expect(fake.modals.at(-1)?.content).toBe('兑换成功！请尽快在订单中填写收货地址，以便我们为您安排发货。'))
+  })
+
+  it.each([
+    ['numeric text reads as its number', '20', '20'],
+    ['an unreadable price never reads as free', 'free', '—'],
+  ])('the price sent as text: %s', async (_, price, shown) => {
+    const s = await open(goods({ price: price as unknown as number }))
+    expect(s.wrapper.find('.price .num').text()).toBe(shown)
+    expect(s.wrapper.find('.total .num').text()).toBe(shown)
   })
 
   it('a refused purchase shows the message and keeps the quantity', async () => {

@@ -83,6 +83,15 @@ describe('shop product', () => {
     expect(sent('POST', '/shop/order')).toHaveLength(0)
   })
 
+  it('a price that cannot be read shows a dash, never free, and opens no purchase', async () => {
+    const s = await open(product({ retailPrice: 'ninety' as unknown as number }))
+    expect(s.wrapper.text()).not.toContain('0.00')
+    await s.wrapper.find('.buy-btn').trigger('click')
+    await flushPromises()
+    expect(toastTitles()).toEqual(['价格暂时无法读取，不能购买'])
+    expect(sent('POST', '/shop/order')).toHaveLength(0)
+  })
+
   it('a bad id toasts and goes back after a second', async () => {
     vi.useFakeTimers()
     fake.store.set('user_token', 't')
