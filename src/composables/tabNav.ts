@@ -1,4 +1,6 @@
 // What a tab-bar tap does on the screen hosting the bar: relaunch the destination, unless it is the host's own item.
+//
+//   <CustomTabBar :current="1" @change="(i: number, route: RouteUrl) => onTabChange(1, i, route)" />
 import { nav } from '@/platform/nav'
 import type { RouteUrl } from '@/config/screens'
 

@@ -1,5 +1,9 @@
 // A server list read in pages ({content, last}): a reload replaces it, reaching the bottom adds the
 // next page, and an answer of an earlier query or reload never lands (no page repeats or is skipped).
+//
+//   const orders = usePagedList((page) => fetchOrders(page, 20))
+//   onShow(() => void orders.reload())                 // rows: orders.items.value
+//   onReachBottom(() => void orders.loadMore())
 import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { LoadState } from './useLatestLoad'
 

@@ -1,5 +1,9 @@
 // A long list drawn in steps: the first rows at once, more each time the end of what is drawn
 // comes near the viewport. The list itself stays whole; only what is in the DOM grows.
+//
+//   const steps = useStepRender(computed(() => load.data.value ?? []))
+//   const stepSentinel = steps.sentinel                // <div v-if="steps.more.value" ref="stepSentinel" />
+//   onReachBottom(() => steps.grow())                  // draw: v-for over steps.shown.value
 import { computed, getCurrentInstance, onUnmounted, ref, watch, type ComputedRef, type Ref } from 'vue'
 
 export interface StepRender<T> {
