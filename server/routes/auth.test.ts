@@ -70,6 +70,9 @@ describe('SMS codes and registration', () => {
     expect(reg.code).toBe(200)
     expect(reg.data).toMatchObject({ phone })
     expect((await call('GET', '/user/profile', undefined, reg.data.token)).data).toMatchObject({ phone, preferredLanguage: 'ug', points: 50 })
+    // The points a new account starts with are the ledger's first entry: its sum is the balance.
+    const ledger = (await call('GET', '/points/logs?page=0&size=100', undefined, reg.data.token)).data
+    expect(ledger.content.map((e: { points: number }) => e.points)).toEqual([50])
     // the code is spent, and the number taken
     expect((await post('/auth/register', { phone, code, password: 'secret' })).code).not.toBe(200)
     expect((await post('/auth/register', { phone: demo.phone, code: await smsCode(demo.phone), password: 'secret' })).message).toBe('该手机号已注册，请直接登录')

@@ -67,12 +67,14 @@ export interface PointsChange {
  * also count towards the level. Answers the new balance.
  */
 export function addPoints(userId: number, amount: number, change: PointsChange): number {
+  // The ledger opens on the balance before this change.
+  const s = stateOf(userId)
   const before = totalEarnedOf(userId)
   const next = balanceOf(userId) + amount
   account(userId).profile.points = next
   if (amount > 0 && change.earns !== false) earned.set(userId, before + amount)
   else if (!earned.has(userId)) earned.set(userId, before)
-  if (amount !== 0) writeLog(stateOf(userId), change.type, amount, change.description)
+  if (amount !== 0) writeLog(s, change.type, amount, change.description)
   return next
 }
 
@@ -163,6 +165,9 @@ function stateOf(userId: number): PointsState {
   let s = states.get(userId)
   if (!s) {
     states.set(userId, (s = fresh()))
+    // The points an account starts with are its first entry, so the ledger adds up to the balance.
+    const start = balanceOf(userId)
+    if (start !== 0) writeLog(s, 91, start, '新用户赠送')
     // What a new account already reaches counts as unlocked before it opens the screen.
     for (const a of achievementDefs) if (a.progress(s) >= a.target) s.unlocked.add(a.code)
   }
