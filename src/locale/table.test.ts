@@ -41,8 +41,8 @@ describe('text table', () => {
     expect(ug[key]).toBe(text)
   })
 
-  it('calls the points currency VTL in Uyghur', () => {
-    expect(ug.walletPointsBalance).toBe('VTL')
+  it('calls the points currency VTL in Uyghur, its balance a balance', () => {
+    expect(ug.walletPointsBalance).toBe('VTL قالدۇقى')
     expect(zh.walletPointsBalance).toBe('元气值余额')
   })
 

@@ -126,8 +126,8 @@ const texts: Record<string, string> = {
 
   // Update check
   updateTitle: 'يېڭى نۇسخا بايقالدى',
-  updateVersion: 'يېڭى نۇسخا：{0}',
-  updateSize: 'چۈشۈرۈش چوڭلۇقى：{0}',
+  updateVersion: 'يېڭى نۇسخا: {0}',
+  updateSize: 'چۈشۈرۈش چوڭلۇقى: {0}',
   updateForceDesc: 'نۆۋەتتىكى نۇسخا توختىتىلدى، يېڭىلاندىن كېيىن داۋاملاشتۇرۇڭ',
   updateNow: 'ھازىر يېڭىلاڭ',
   updateLater: 'كېيىن قايتا قىلاي',

@@ -220,7 +220,7 @@ const texts: Record<string, string> = {
 
   // Token wallet
   walletMockTag: 'سىناق ھالىتى',
-  walletPointsBalance: 'VTL',
+  walletPointsBalance: 'VTL قالدۇقى',
   walletTokenBalance: '{0} قالدۇقى (زەنجىر ئۈستىدىكى ئەكسى)',
   walletChainNotOpen: 'مۈلۈكنى زەنجىرگە چىقىرىش ئىقتىدارى تېخى ئېچىلمىدى',
   walletChainNotOpenDesc: 'بۇ ئىقتىدار تەييارلىنىۋاتىدۇ، ساقلاپ تۇرۇڭ',
