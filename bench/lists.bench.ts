@@ -159,7 +159,7 @@ async function measure(p: Phone, c: ListCase, n: number, scroll: boolean): Promi
   await c.open?.(page)
   if ((await within(gate.reached.then(() => true), 15000, false)) === false) throw new Error(`no request to ${c.api} was sent`)
   // Whatever else the screen asked for lands first.
-  await pause(600)
+  await pause(400)
   await p.throttle(4)
   const timing = firstRow(page, c.row, c.api)
   await pause(100)
@@ -168,7 +168,9 @@ async function measure(p: Phone, c: ListCase, n: number, scroll: boolean): Promi
   if (t === null) throw new Error(`no row (${c.row}) showed after the answer, or its answer was not seen`)
   if (!scroll) return { firstRow: t }
   await pause(300)
-  return { firstRow: t, scrolled: await scrollToEnd(page, { scroller: c.scroller, row: c.row, up: c.up, loadMore: c.loadMore, total: n }) }
+  const scrolled = await scrollToEnd(page, { scroller: c.scroller, row: c.row, up: c.up, loadMore: c.loadMore, total: n })
+  if (scrolled.missing) throw new Error(scrolled.missing)
+  return { firstRow: t, scrolled }
 }
 
 const ms = (x: number) => `${x.toFixed(0)} ms`
@@ -193,7 +195,8 @@ for (const c of cases) {
     }
     const ml = median(long)
     const ms20 = median(short)
-    console.log(`${label}first row ${ms(ml)} after the answer   ${SHORT} rows ${ms(ms20)}   ratio ${(ml / ms20).toFixed(2)} (target ≤ 1.3)`)
+    const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`
+    console.log(`${label}first row ${ms(ml)} after the answer (${spread(long)})   ${SHORT} rows ${ms(ms20)} (${spread(short)})   ratio ${(ml / ms20).toFixed(2)} (target ≤ 1.3)`)
     if (scrolledLong) {
       const sl = scrolledLong
       console.log(`${cell('', 44)}reached by scrolling ${sl.reached}/${c.rows} (target all)   ${SHORT} rows ${scrolledShort?.reached ?? 'n/a'}/${SHORT}`)

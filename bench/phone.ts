@@ -105,6 +105,8 @@ export function within<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
 }
 
 export interface Scrolled {
+  /** Why the list could not be scrolled, when it could not. */
+  missing?: string
   /** Distinct rows met while scrolling (by the 【n】 mark each fed row carries). */
   reached: number
   longest: number
@@ -178,11 +180,22 @@ window.__bench = {
         if (m) marks.add(m[1])
       }
     }
+    // The screen's own scroller, else the nearest ancestor of a row that scrolls.
+    const scrolls = (e) => e && e.scrollHeight - e.clientHeight > 10 && /auto|scroll/.test(getComputedStyle(e).overflowY)
+    let el = document.querySelector(scroller)
+    if (!scrolls(el)) {
+      let e = document.querySelector(row)
+      while (e && !scrolls(e)) e = e.parentElement
+      if (e) el = e
+    }
+    if (!el) {
+      observer.disconnect()
+      return { missing: 'no scroller (' + scroller + ')' }
+    }
     const started = performance.now()
     let lastNew = started
+    collect()
     while (performance.now() - started < 90000) {
-      const el = document.querySelector(scroller)
-      if (!el) break
       el.scrollTop += up ? -400 : 400
       await frame()
       await frame()
