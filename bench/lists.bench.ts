@@ -5,7 +5,7 @@ import type { Page, Route } from '@playwright/test'
 import { answer, buildApp, firstRow, Gate, launchBrowser, pause, phone, scrollToEnd, standIn, top, within, type Phone, type Scrolled } from './phone'
 import { median } from './serve'
 
-const RUNS = 3
+const RUNS = 5
 const SHORT = 20
 
 buildApp()
@@ -200,7 +200,7 @@ for (const c of cases) {
     if (scrolledLong) {
       const sl = scrolledLong
       console.log(`${cell('', 44)}reached by scrolling ${sl.reached}/${c.rows} (target all)   ${SHORT} rows ${scrolledShort?.reached ?? 'n/a'}/${SHORT}`)
-      console.log(`${cell('', 44)}scrolling to the end: longest task ${ms(sl.longest)}, ${sl.longTasks} over 50 ms, ${(sl.ms / 1000).toFixed(1)} s (target none over 50 ms)   ${SHORT} rows longest ${scrolledShort ? ms(scrolledShort.longest) : 'n/a'}`)
+      console.log(`${cell('', 44)}${c.up ? 'scrolling up to the first' : 'scrolling to the end'}: longest task ${ms(sl.longest)}, ${sl.longTasks} over 50 ms, ${(sl.ms / 1000).toFixed(1)} s (target none over 50 ms)   ${SHORT} rows longest ${scrolledShort ? ms(scrolledShort.longest) : 'n/a'}`)
     }
   } catch (e) {
     console.log(`${label}n/a: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`)

@@ -1,9 +1,9 @@
 // The AI doctor typing out a 4,000-character reply at its own pace, 4x CPU, beside 300 earlier
 // messages and beside 20: the main thread's time per typed unit (CDP TaskDuration), over the
 // whole reply and over its last 1,000 characters, and the frames over 50 ms by then.
-// The two conversations type at the same time in two browsers, each on its own cores.
+// The conversations type at the same time, each in its own browser on its own cores.
 import type { Browser, Route } from '@playwright/test'
-import { answer, buildApp, launchBrowser, pause, phone, standIn, top } from './phone'
+import { answer, buildApp, launchBrowser, pause, phone, scrollToEnd, standIn, top } from './phone'
 
 const LONG = 300
 const SHORT = 20
@@ -18,7 +18,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const iso = (i: number) => `2025-${pad(1 + (i % 12))}-${pad(1 + (i % 28))}T${pad(8 + (i % 12))}:${pad(i % 60)}:00`
 const earlier = (i: number) => ({
   id: i, sessionId: 'long', role: i % 2 ? 'USER' : 'ASSISTANT', createdAt: iso(i), responseLang: i % 2 ? undefined : 'zh',
-  content: i % 2 ? `我想问一下血压的事情（${i}）` : `**关于您的第${i}个问题**\n\n血压整体平稳。建议：\n- 每天早晚各测一次血压\n- 清淡饮食，少盐少油\n\n如有不适，请及时就医。`,
+  content: i % 2 ? `我想问一下血压的事情【${i}】` : `**关于您的第${i}个问题【${i}】**\n\n血压整体平稳。建议：\n- 每天早晚各测一次血压\n- 清淡饮食，少盐少油\n\n如有不适，请及时就医。`,
 })
 
 // A long answer as the AI writes them: headings, bold, lists and paragraphs (every unit one UTF-16 unit).
@@ -51,7 +51,8 @@ interface Typed {
   seconds: number
 }
 
-async function typeBeside(browser: Browser, messages: number): Promise<Typed> {
+/** Types the reply beside `messages` earlier ones; `drawAll` first scrolls up through all of them, so every one is drawn. */
+async function typeBeside(browser: Browser, messages: number, drawAll = false): Promise<Typed> {
   const p = await phone(browser, stand)
   const { page, cdp } = p
   const ai = top('pages/ai-doctor/index')
@@ -85,6 +86,13 @@ async function typeBeside(browser: Browser, messages: number): Promise<Typed> {
     await page.locator('.sessions-panel .session-open').first().click()
     await need(`${ai} .msg-row`, 'a message of the session (.msg-row)')
     await need(`${ai} .chat-input`, 'the question box (.chat-input)')
+    await pause(1000)
+    if (drawAll) {
+      const scrolled = await scrollToEnd(page, { scroller: `${ai} .conversation`, row: `${ai} .msg-row`, up: true, total: messages })
+      if (scrolled.missing) throw new Error(scrolled.missing)
+      if (scrolled.reached < messages) throw new Error(`only ${scrolled.reached} of ${messages} messages could be drawn`)
+      await page.evaluate(`(() => { const el = document.querySelector(${JSON.stringify(ai + ' .conversation')}); if (el) el.scrollTop = el.scrollHeight })()`)
+    }
     await pause(1500)
     await cdp.send('Performance.enable')
     // Frames over 50 ms, as the browser reports them (a frame loop of our own would add work).
@@ -144,22 +152,27 @@ async function typeBeside(browser: Browser, messages: number): Promise<Typed> {
   }
 }
 
-const browsers = [await launchBrowser(), await launchBrowser()]
-const [long, short] = await Promise.allSettled([typeBeside(browsers[0], LONG), typeBeside(browsers[1], SHORT)])
+const browsers = await Promise.all([launchBrowser(), launchBrowser(), launchBrowser()])
+const [long, drawn, short] = await Promise.allSettled([typeBeside(browsers[0], LONG), typeBeside(browsers[1], LONG, true), typeBeside(browsers[2], SHORT)])
 await Promise.all(browsers.map((b) => b.close()))
 stand.close()
 
 const ms = (x: number) => `${x.toFixed(1)} ms`
-console.log(`Typing a ${REPLY_UNITS.toLocaleString('en')}-character reply, 4x CPU, beside ${LONG} earlier messages and beside ${SHORT}:`)
-if (long.status === 'rejected' || short.status === 'rejected') {
-  const why = [long, short].map((r) => (r.status === 'rejected' ? String(r.reason instanceof Error ? r.reason.message : r.reason).split('\n')[0] : '')).filter(Boolean)
-  console.log(`  n/a: ${why.join('; ')}`)
+const why = (r: PromiseSettledResult<Typed>) => (r.status === 'rejected' ? 'n/a: ' + String(r.reason instanceof Error ? r.reason.message : r.reason).split('\n')[0] : '')
+const frames = (f: Typed['tailLongFrames']) => (f ? `${f.count}, longest ${f.longest.toFixed(0)} ms` : 'n/a')
+console.log(`Typing a ${REPLY_UNITS.toLocaleString('en')}-character reply, 4x CPU, beside ${LONG} earlier messages (as opened, and all drawn by scrolling up through them first) and beside ${SHORT}:`)
+if (short.status === 'rejected') {
+  console.log(`  beside ${SHORT}: ${why(short)}`)
 } else {
-  const l = long.value
   const s = short.value
-  console.log(`  main thread per tick      ${ms(l.perTick)}   beside ${SHORT} ${ms(s.perTick)}   ratio ${(l.perTick / s.perTick).toFixed(2)} (target ≤ 1.3)`)
-  console.log(`  over the last ${TAIL.toLocaleString('en')} chars   ${ms(l.tailPerTick)}   beside ${SHORT} ${ms(s.tailPerTick)}   ratio ${(l.tailPerTick / s.tailPerTick).toFixed(2)}`)
-  const frames = (f: Typed['tailLongFrames']) => (f ? `${f.count}, longest ${f.longest.toFixed(0)} ms` : 'n/a')
-  console.log(`  frames over 50 ms by then ${frames(l.tailLongFrames)}   beside ${SHORT} ${frames(s.tailLongFrames)}`)
-  console.log(`  typed at ${l.msPerUnit.toFixed(0)} / ${s.msPerUnit.toFixed(0)} ms a unit, in ${l.seconds.toFixed(0)} / ${s.seconds.toFixed(0)} s`)
+  console.log(`  beside ${SHORT}                  main thread ${ms(s.perTick)} per tick, ${ms(s.tailPerTick)} over the last ${TAIL.toLocaleString('en')} chars; frames over 50 ms by then ${frames(s.tailLongFrames)}; typed at ${s.msPerUnit.toFixed(0)} ms a unit in ${s.seconds.toFixed(0)} s`)
+  for (const [label, r] of [[`beside ${LONG}, as opened      `, long], [`beside ${LONG}, all drawn      `, drawn]] as const) {
+    if (r.status === 'rejected') {
+      console.log(`  ${label}${why(r)}`)
+      continue
+    }
+    const l = r.value
+    console.log(`  ${label}main thread ${ms(l.perTick)} per tick   ratio ${(l.perTick / s.perTick).toFixed(2)} (target ≤ 1.3)   last ${TAIL.toLocaleString('en')} chars ${ms(l.tailPerTick)}   ratio ${(l.tailPerTick / s.tailPerTick).toFixed(2)}`)
+    console.log(`  ${' '.repeat(label.length)}frames over 50 ms by then ${frames(l.tailLongFrames)}; typed at ${l.msPerUnit.toFixed(0)} ms a unit in ${l.seconds.toFixed(0)} s`)
+  }
 }
