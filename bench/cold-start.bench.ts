@@ -54,7 +54,7 @@ async function session(): Promise<Record<string, string>> {
 }
 
 interface Timed {
-  /** The frame after the element showed. */
+  /** The frame after the element showed; NaN when it never did. */
   shown: number
   /** The page's first paint (Paint Timing 'first-paint'), null when none was reported. */
   firstPaint: number | null
@@ -84,7 +84,10 @@ async function timeTo(url: string, selector: string, stored: Record<string, stri
     }).observe({ type: 'paint', buffered: true })
   })`)
   await page.goto(url, { waitUntil: 'commit' })
-  const shown = await page.evaluate(() => (window as unknown as { __seen: Promise<number> }).__seen)
+  // A screen that never shows its element reads n/a rather than holding up the run.
+  const shown = (await page.evaluate(
+    'Promise.race([window.__seen, new Promise((r) => setTimeout(() => r(NaN), 30000))])',
+  )) as number
   const firstPaint = (await page.evaluate(
     'Promise.race([window.__firstPaint, new Promise((r) => setTimeout(() => r(null), 1000))])',
   )) as number | null
@@ -115,7 +118,7 @@ const b = median(bareTimes)
 const s = median(splash)
 const l = median(login)
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB gz`
-const ms = (n: number) => `${n.toFixed(0)} ms`
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a (element never showed)')
 console.log(`Cold start, 4x CPU, Slow 4G, median of ${RUNS}:`)
 console.log(`  first download           ${kb(appBytes)}   bare page ${kb(bareBytes)}   ratio ${(appBytes / bareBytes).toFixed(2)} (target ≤ 1.5)`)
 console.log(`  bare page content painted ${ms(b)}`)
