@@ -159,10 +159,10 @@ async function measure(p: Phone, c: ListCase, n: number, scroll: boolean): Promi
   await c.open?.(page)
   if ((await within(gate.reached.then(() => true), 15000, false)) === false) throw new Error(`no request to ${c.api} was sent`)
   // Whatever else the screen asked for lands first.
-  await pause(400)
+  await pause(300)
   await p.throttle(4)
   const timing = firstRow(page, c.row, c.api)
-  await pause(100)
+  await pause(50)
   gate.release()
   const t = await timing
   if (t === null) throw new Error(`no row (${c.row}) showed after the answer, or its answer was not seen`)

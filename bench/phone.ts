@@ -163,7 +163,8 @@ window.__bench = {
     })
   },
   // Scrolls the list to its end (up for a conversation), a screenful every two frames, tapping
-  // the load-more row when one shows; done when at the end and no row has come for 1.5 s.
+  // the load-more row when one shows; done at the end once every row has come, or when no row
+  // has come there for 1.5 s.
   // Rows are counted by their marks, read once per row element.
   async scrollToEnd(scroller, row, up, loadMore, total) {
     const tasks = []
@@ -203,8 +204,8 @@ window.__bench = {
       collect()
       const now = performance.now()
       if (marks.size > before) lastNew = now
-      if (marks.size >= total) break
       const atEnd = up ? el.scrollTop <= 2 : el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+      if (marks.size >= total && atEnd) break
       if (loadMore && atEnd) {
         const more = document.querySelector(loadMore)
         if (more && !more.disabled) { more.click(); lastNew = now }
