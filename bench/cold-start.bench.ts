@@ -1,6 +1,7 @@
 // Cold start under 4x CPU throttling and Slow 4G, each figure beside the bare Vue page measured
-// in the same run: the first download, the splash painted, the login screen ready with no
-// session, and the home dashboard showing today's doses with a stored session.
+// in the same run: the first download, the splash painted (its element's frame, and the page's
+// first paint beside the bare page's), the login screen ready with no session, and the home
+// dashboard showing today's doses with a stored session.
 import { chromium, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -52,7 +53,14 @@ async function session(): Promise<Record<string, string>> {
   }
 }
 
-async function timeTo(url: string, selector: string, stored: Record<string, string> = {}): Promise<number> {
+interface Timed {
+  /** The frame after the element showed; NaN when it never did. */
+  shown: number
+  /** The page's first paint (Paint Timing 'first-paint'), null when none was reported. */
+  firstPaint: number | null
+}
+
+async function timeTo(url: string, selector: string, stored: Record<string, string> = {}): Promise<Timed> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page: Page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -70,22 +78,39 @@ async function timeTo(url: string, selector: string, stored: Record<string, stri
     const check = () => document.querySelector(${JSON.stringify(selector)}) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check)
     check()
   })`)
+  await page.addInitScript(`window.__firstPaint = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-paint') resolve(e.startTime)
+    }).observe({ type: 'paint', buffered: true })
+  })`)
   await page.goto(url, { waitUntil: 'commit' })
-  const t = await page.evaluate(() => (window as unknown as { __seen: Promise<number> }).__seen)
+  // A screen that never shows its element reads n/a rather than holding up the run.
+  const shown = (await page.evaluate(
+    'Promise.race([window.__seen, new Promise((r) => setTimeout(() => r(NaN), 30000))])',
+  )) as number
+  const firstPaint = (await page.evaluate(
+    'Promise.race([window.__firstPaint, new Promise((r) => setTimeout(() => r(null), 1000))])',
+  )) as number | null
   await context.close()
-  return t
+  return { shown, firstPaint }
 }
 
 const splash: number[] = []
 const bareTimes: number[] = []
 const login: number[] = []
 const home: number[] = []
+const splashPaint: number[] = []
+const barePaint: number[] = []
 const stored = await session()
 for (let i = 0; i < RUNS; i++) {
-  bareTimes.push(await timeTo(bare.url, 'h1.bare'))
-  splash.push(await timeTo(origin + '/', '.page-frame[data-route="pages/splash/index"] .splash'))
-  login.push(await timeTo(origin + '/', '.page-frame[data-route="pages/login/index"] .screen'))
-  home.push(await timeTo(origin + '/', '.page-frame[data-route="pages/dashboard/index"] .ring-count', stored))
+  const b = await timeTo(bare.url, 'h1.bare')
+  bareTimes.push(b.shown)
+  if (b.firstPaint !== null) barePaint.push(b.firstPaint)
+  const s = await timeTo(origin + '/', '.page-frame[data-route="pages/splash/index"] .splash')
+  splash.push(s.shown)
+  if (s.firstPaint !== null) splashPaint.push(s.firstPaint)
+  login.push((await timeTo(origin + '/', '.page-frame[data-route="pages/login/index"] .screen')).shown)
+  home.push((await timeTo(origin + '/', '.page-frame[data-route="pages/dashboard/index"] .ring-count', stored)).shown)
 }
 const appBytes = firstDownload(APP_DIR)
 const bareBytes = firstDownload('.bench/bare')
@@ -93,11 +118,18 @@ const b = median(bareTimes)
 const s = median(splash)
 const l = median(login)
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB gz`
-const ms = (n: number) => `${n.toFixed(0)} ms`
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a (element never showed)')
 console.log(`Cold start, 4x CPU, Slow 4G, median of ${RUNS}:`)
 console.log(`  first download           ${kb(appBytes)}   bare page ${kb(bareBytes)}   ratio ${(appBytes / bareBytes).toFixed(2)} (target ≤ 1.5)`)
 console.log(`  bare page content painted ${ms(b)}`)
 console.log(`  splash painted           ${ms(s)}   ratio ${(s / b).toFixed(2)} (target ≤ 1.3)`)
+if (splashPaint.length && barePaint.length) {
+  const sp = median(splashPaint)
+  const bp = median(barePaint)
+  console.log(`  splash first paint       ${ms(sp)}   bare page's first paint ${ms(bp)}   ratio ${(sp / bp).toFixed(2)} (target ≤ 0.6; ${splashPaint.length} and ${barePaint.length} of ${RUNS} reported)`)
+} else {
+  console.log(`  splash first paint       n/a: no first paint reported (${splashPaint.length} splash, ${barePaint.length} bare of ${RUNS})`)
+}
 console.log(`  login ready, no session  ${ms(l)}; less the ${PRESCRIBED_WAITS_MS} ms of prescribed waits ${ms(l - PRESCRIBED_WAITS_MS)}   ratio ${((l - PRESCRIBED_WAITS_MS) / b).toFixed(2)} (target ≤ 1.5)`)
 console.log(`  home with today's doses, stored session ${ms(median(home))} (no target yet)`)
 await browser.close()
