@@ -8,6 +8,11 @@ import type { ShopOrder } from '@/shop'
 
 const order = (id: number, orderStatus: string, over: Partial<ShopOrder> = {}): ShopOrder => ({ id, orderNo: 'S' + id, orderStatus, productName: '鱼油', quantity: 3, totalAmount: 38400, pointsDeduction: 100, cashAmount: 38300, ...over })
 
+/** A page's cards come a few a frame: lets the frames run. */
+async function frames(n = 6) {
+  for (let i = 0; i < n; i++) await flushPromises()
+}
+
 async function open(orders: (req: HttpRequest) => unknown, routes: Parameters<typeof serve>[0] = {}) {
   fake.store.set('user_token', 't')
   serve({ 'GET /shop/orders': orders, ...routes })
@@ -36,10 +41,11 @@ describe('shop order list', () => {
       return { list, hasMore: q.page === '1' }
     })
     await s.wrapper.findAll('.tab')[5].trigger('click')
-    await flushPromises()
+    await frames()
     expect(queryOf(sent('GET', '/shop/orders')[1])).toEqual({ page: '1', pageSize: '20', refund: 'true' })
     expect(s.wrapper.findAll('.order-card')).toHaveLength(10)
     await s.fire('reachBottom')
+    await frames()
     expect(queryOf(sent('GET', '/shop/orders')[2]).page).toBe('2')
     expect(s.wrapper.findAll('.order-card')).toHaveLength(20)
   })
@@ -96,7 +102,7 @@ describe('shop order list', () => {
     expect(stack.at(-1)?.route).toBe('pages/shop/index')
   })
 
-  it('300 orders in pages of 20, answered late and out of order: every order is drawn as its page lands', async () => {
+  it('300 orders in pages of 20, answered late and out of order: every order is drawn, a few a frame, as its page lands', async () => {
     const total = 300
     const waiting: { page: number; answer: () => void }[] = []
     const pageOf = (page: number) => ({ list: Array.from({ length: 20 }, (_, i) => order((page - 1) * 20 + i + 1, 'COMPLETED')), hasMore: page * 20 < total })
@@ -107,7 +113,7 @@ describe('shop order list', () => {
     const answer = async (page: number) => {
       const i = waiting.findIndex((w) => w.page === page)
       waiting.splice(i, 1)[0].answer()
-      await flushPromises()
+      await frames()
     }
     const cards = () => s.wrapper.findAll('.order-card').length
     await answer(1)
