@@ -113,9 +113,14 @@ test('shop orders: 300 orders in pages of 20, all reached by scrolling', async (
     })
     await route.fulfill({ json: { code: 200, data: { list, hasMore: pageNo < 15 } } })
   })
+  // A tall screen: the first cards of a page drawn must not pass for the end of the list.
+  await page.setViewportSize({ width: 390, height: 1000 })
   await page.goto('/#/pages/shop/order-list')
   const list = topScreen(page)
   await expect(list.locator('.order-card')).toHaveCount(20)
+  // Until the user scrolls, the end is not reached: page 1 only.
+  await page.waitForTimeout(600)
+  expect(asked).toEqual([1])
   await list.locator('.order-card').first().hover()
   await expect.poll(async () => {
     await page.mouse.wheel(0, 4000)
