@@ -9,7 +9,7 @@ import type { ShopOrder } from '@/shop'
 const order = (id: number, orderStatus: string, over: Partial<ShopOrder> = {}): ShopOrder => ({ id, orderNo: 'S' + id, orderStatus, productName: '鱼油', quantity: 3, totalAmount: 38400, pointsDeduction: 100, cashAmount: 38300, ...over })
 
 /** A page's cards come a few a frame: lets the frames run. */
-async function frames(n = 6) {
+async function frames(n = 12) {
   for (let i = 0; i < n; i++) await flushPromises()
 }
 
