@@ -1,7 +1,7 @@
 // The conversation shown: its messages drawn newest first in steps, the question sent with the
 // health context and reply language, the thinking label, and the answer typed out while the
 // view follows it to the bottom.
-import { computed, getCurrentInstance, nextTick, onUnmounted, reactive, ref, type Ref } from 'vue'
+import { computed, getCurrentInstance, nextTick, onUnmounted, reactive, ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { translateKey as t } from '@/locale'
 import { useAction } from '@/composables/useAction'
@@ -28,6 +28,18 @@ interface Question {
 
 /** How long an animated scroll may run when the browser does not tell its end. */
 const smoothScrollMs = 600
+/** Messages drawn when a conversation opens, then at each step up (a step is laid out in one frame). */
+const latestRows = 20
+const earlierStep = 10
+/** Messages per group of rows: a group out of view is skipped by the browser whole. */
+const groupSize = 20
+
+export interface MessageGroup {
+  key: number
+  /** The place of its first message in the conversation. */
+  first: number
+  messages: readonly ChatMessage[]
+}
 
 export function useConversation(opts: {
   input: Ref<string>
@@ -39,7 +51,8 @@ export function useConversation(opts: {
   reloadSessions: () => void
 }) {
   const { input, quota, pictures, reader } = opts
-  const chatMessages = ref<ChatMessage[]>([])
+  // The messages as they came: only a reply being typed is reactive (its row follows it).
+  const chatMessages = shallowRef<ChatMessage[]>([])
   const currentSessionId = ref('')
   const sessionTitle = ref('')
   const isThinking = ref(false)
@@ -58,10 +71,29 @@ export function useConversation(opts: {
 
   // ---- rows ----
 
-  // The latest messages draw first; earlier ones as the user scrolls up.
-  const newestFirst = computed(() => [...chatMessages.value].reverse())
-  const rows = useStepRender(newestFirst, 20)
-  const shownMessages = computed(() => [...rows.shown.value].reverse())
+  // The latest messages draw first, earlier ones a few at a time as the user scrolls up; rows once
+  // drawn stay drawn while new messages come. The drawn rows sit in groups cut by their place in
+  // the conversation, so a new message or an earlier step redraws one group, not every row.
+  const earliestStep = ref(0)
+  const steps = computed(() => Array.from({ length: 1 + Math.ceil(earliestStep.value / earlierStep) }, (_, i) => i))
+  const rows = useStepRender(steps, 1)
+  const drawnFrom = computed(() => Math.max(0, earliestStep.value - earlierStep * (rows.shown.value.length - 1)))
+  let lastGroups: MessageGroup[] = []
+  const shownGroups = computed(() => {
+    const list = chatMessages.value
+    const out: MessageGroup[] = []
+    for (let start = drawnFrom.value; start < list.length; ) {
+      const key = Math.floor(start / groupSize)
+      const end = Math.min(list.length, (key + 1) * groupSize)
+      const before = lastGroups.find((g) => g.key === key)
+      // A group whose messages are the same keeps its list, so it is not drawn again.
+      const same = before && before.first === start && before.messages.length === end - start && before.messages.every((m, i) => m === list[start + i])
+      out.push(same ? before : { key, first: start, messages: list.slice(start, end) })
+      start = end
+    }
+    lastGroups = out
+    return out
+  })
   // The earlier rows' sentinel waits for the scroll to the latest to end: passing it on the way
   // down would draw steps nobody asked for.
   const earlierReady = ref(true)
@@ -241,7 +273,7 @@ export function useConversation(opts: {
       createdAt: new Date(now).toISOString(),
     }
     if (sentPictures.length) ask.images = sentPictures.map((a) => a.path)
-    chatMessages.value.push(ask)
+    append(ask)
     scrollToLatest()
     preparing.value = false
     startThinking()
@@ -264,7 +296,7 @@ export function useConversation(opts: {
       createdAt: new Date().toISOString(),
       responseLang: q.replyLang,
     })
-    chatMessages.value.push(reply)
+    append(reply)
     scrollToLatest()
     stopThinking()
     await typeOutReply(reply, answer.reply, typingTickMs)
@@ -279,6 +311,10 @@ export function useConversation(opts: {
     opts.reloadSessions()
   }
 
+  function append(m: ChatMessage) {
+    chatMessages.value = [...chatMessages.value, m]
+  }
+
   // ---- replacing what shows ----
 
   /** Shows another conversation (an opened session, or a new chat when empty); typing for the old one stops. */
@@ -288,6 +324,7 @@ export function useConversation(opts: {
     currentSessionId.value = session.id
     sessionTitle.value = session.title
     chatMessages.value = messages
+    earliestStep.value = Math.max(0, messages.length - latestRows)
     rows.reset()
     earlierReady.value = !messages.length
     if (messages.length) scrollToLatest()
@@ -301,7 +338,7 @@ export function useConversation(opts: {
   }
 
   return {
-    chatMessages, shownMessages, rows, earlierReady, currentSessionId, sessionTitle, isThinking, preparing, thinkingText, canSend, scroller,
+    chatMessages, shownGroups, rows, earlierReady, currentSessionId, sessionTitle, isThinking, preparing, thinkingText, canSend, scroller,
     sendChatMessage, replace, scrollToLatest, typeOutReply, onScrollEnd,
   }
 }
