@@ -13,6 +13,7 @@ import {
   chatCostToast, imageOnlyBubble, imageOnlyMessage, sendableImageUrls, thinkingTextKeys, thinkingTickMs, typingFrame, typingTickMs,
   type AiChatResult, type ChatAttachment, type ChatMessage, type ReplyLang,
 } from '@/ai/doctor'
+import { rowGroups } from './rowGroups'
 import type { useQuota } from './useQuota'
 import type { useChatImages } from './useChatImages'
 import type { useReadAloud } from './useReadAloud'
@@ -33,13 +34,6 @@ const latestRows = 20
 const earlierStep = 10
 /** Messages per group of rows: a group out of view is skipped by the browser whole. */
 const groupSize = 20
-
-export interface MessageGroup {
-  key: number
-  /** The place of its first message in the conversation. */
-  first: number
-  messages: readonly ChatMessage[]
-}
 
 export function useConversation(opts: {
   input: Ref<string>
@@ -74,26 +68,13 @@ export function useConversation(opts: {
   // The latest messages draw first, earlier ones a few at a time as the user scrolls up; rows once
   // drawn stay drawn while new messages come. The drawn rows sit in groups cut by their place in
   // the conversation, so a new message or an earlier step redraws one group, not every row.
-  const earliestStep = ref(0)
-  const steps = computed(() => Array.from({ length: 1 + Math.ceil(earliestStep.value / earlierStep) }, (_, i) => i))
+  /** Where the messages drawn at opening begin; each step up draws `earlierStep` more before it. */
+  const latestFrom = ref(0)
+  const steps = computed(() => Array.from({ length: 1 + Math.ceil(latestFrom.value / earlierStep) }, (_, i) => i))
   const rows = useStepRender(steps, 1)
-  const drawnFrom = computed(() => Math.max(0, earliestStep.value - earlierStep * (rows.shown.value.length - 1)))
-  let lastGroups: MessageGroup[] = []
-  const shownGroups = computed(() => {
-    const list = chatMessages.value
-    const out: MessageGroup[] = []
-    for (let start = drawnFrom.value; start < list.length; ) {
-      const key = Math.floor(start / groupSize)
-      const end = Math.min(list.length, (key + 1) * groupSize)
-      const before = lastGroups.find((g) => g.key === key)
-      // A group whose messages are the same keeps its list, so it is not drawn again.
-      const same = before && before.first === start && before.messages.length === end - start && before.messages.every((m, i) => m === list[start + i])
-      out.push(same ? before : { key, first: start, messages: list.slice(start, end) })
-      start = end
-    }
-    lastGroups = out
-    return out
-  })
+  const drawnFrom = computed(() => Math.max(0, latestFrom.value - earlierStep * (rows.shown.value.length - 1)))
+  const groups = rowGroups<ChatMessage>(groupSize)
+  const shownGroups = computed(() => groups.cut(chatMessages.value, drawnFrom.value, chatMessages.value.length))
   // The earlier rows' sentinel waits for the scroll to the latest to end: passing it on the way
   // down would draw steps nobody asked for.
   const earlierReady = ref(true)
@@ -324,7 +305,7 @@ export function useConversation(opts: {
     currentSessionId.value = session.id
     sessionTitle.value = session.title
     chatMessages.value = messages
-    earliestStep.value = Math.max(0, messages.length - latestRows)
+    latestFrom.value = Math.max(0, messages.length - latestRows)
     rows.reset()
     earlierReady.value = !messages.length
     if (messages.length) scrollToLatest()
