@@ -748,19 +748,102 @@ describe('typing a reply', () => {
   })
 })
 
+/** A browser that reports on the observed sentinel when the test says it is in reach. */
+function reachableEnd() {
+  let watched: { callback: IntersectionObserverCallback; target: Element } | null = null
+  class Observer {
+    constructor(private readonly callback: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      watched = { callback: this.callback, target }
+    }
+    unobserve() {
+      watched = null
+    }
+    disconnect() {
+      watched = null
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', Observer)
+  return {
+    /** The sentinel comes into reach; false when none is watched. */
+    reach() {
+      const w = watched
+      if (!w) return false
+      w.callback([{ target: w.target, isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
+      return true
+    },
+  }
+}
+
 describe('a long conversation', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  const many = Array.from({ length: 50 }, (_, i) => ({ id: 100 + i, sessionId: 'long', role: i % 2 ? 'ASSISTANT' : 'USER', content: '第' + i + '条', createdAt: '2026-01-01T09:00:00' }))
+  const routes: Routes = {
+    'GET /ai-doctor/sessions': [{ sessionId: 'long', title: '长会话', isFree: false, lastMessage: '', lastTime: '', messageCount: 50 }],
+    'GET /ai-doctor/sessions/long': many,
+  }
+  const texts = (s: Awaited<ReturnType<typeof open>>) => s.rows().map((r) => r.find('.msg-text').text())
+
   it('draws the latest rows first and offers the earlier ones once the view has reached the latest', async () => {
-    const many = Array.from({ length: 50 }, (_, i) => ({ id: 100 + i, sessionId: 'long', role: i % 2 ? 'ASSISTANT' : 'USER', content: '第' + i + '条', createdAt: '2026-01-01T09:00:00' }))
-    const s = await open({
-      'GET /ai-doctor/sessions': [{ sessionId: 'long', title: '长会话', isFree: false, lastMessage: '', lastTime: '', messageCount: 50 }],
-      'GET /ai-doctor/sessions/long': many,
-    })
+    const s = await open(routes)
     await s.click('.head-title')
     await s.click('.session-open')
     expect(s.rows()).toHaveLength(20)
     expect(s.rows().at(-1)!.text()).toContain('第49条')
     await s.runTimers(1000)
     expect(s.w.find('.earlier').exists()).toBe(true)
+  })
+
+  it('draws the earlier rows ten at a time as the view nears them, in order and each once', async () => {
+    const end = reachableEnd()
+    const s = await open(routes)
+    await s.click('.head-title')
+    await s.click('.session-open')
+    await s.runTimers(1000)
+    const drawn: number[] = []
+    while (end.reach()) {
+      await s.settle()
+      drawn.push(s.rows().length)
+    }
+    expect(drawn).toEqual([30, 40, 50])
+    expect(texts(s)).toEqual(many.map((m) => m.content))
+    expect(s.w.find('.earlier').exists()).toBe(false)
+  })
+
+  it('keeps every drawn row as it is while a question and its answer come in', async () => {
+    const s = await open({ ...routes, 'POST /ai-doctor/chat': chatAnswer({ sessionId: 'long', reply: '好的' }) })
+    await s.click('.head-title')
+    await s.click('.session-open')
+    const before = s.rows().map((r) => r.element)
+    await s.ask('还有呢')
+    await s.runTimers()
+    expect(s.rows().slice(0, 20).map((r) => r.element)).toEqual(before)
+    expect(texts(s)).toEqual([...many.slice(30).map((m) => m.content), '还有呢', '好的'])
+  })
+})
+
+describe('a long history', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('lists the first twenty sessions, then ten at a time as its end comes near, in order and each once', async () => {
+    const end = reachableEnd()
+    const list = Array.from({ length: 45 }, (_, i) => ({ sessionId: 's' + i, title: '会话' + i, isFree: false, lastMessage: '**好**', lastTime: '', messageCount: i }))
+    const s = await open({ 'GET /ai-doctor/sessions': list, 'GET /ai-doctor/sessions/s44': [] })
+    await s.click('.head-title')
+    const items = () => s.w.findAll('.sessions-panel [role="list"] [role="listitem"]')
+    expect(items()).toHaveLength(20)
+    const drawn: number[] = []
+    while (end.reach()) {
+      await s.settle()
+      drawn.push(items().length)
+    }
+    expect(drawn).toEqual([30, 40, 45])
+    expect(items().map((r) => r.find('.session-title').text())).toEqual(list.map((x) => x.title))
+    expect(items()[44].find('.session-last').text()).toBe('好')
+    // A tap on a row drawn in a later step opens that session.
+    await items()[44].find('.session-open').trigger('click')
+    await s.settle()
+    expect(s.w.find('.title-text').text()).toBe('会话44')
   })
 })
 

@@ -1,7 +1,7 @@
 // The conversation shown: its messages drawn newest first in steps, the question sent with the
 // health context and reply language, the thinking label, and the answer typed out while the
 // view follows it to the bottom.
-import { computed, getCurrentInstance, nextTick, onUnmounted, reactive, ref, type Ref } from 'vue'
+import { computed, getCurrentInstance, nextTick, onUnmounted, reactive, ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { translateKey as t } from '@/locale'
 import { useAction } from '@/composables/useAction'
@@ -13,6 +13,7 @@ import {
   chatCostToast, imageOnlyBubble, imageOnlyMessage, sendableImageUrls, thinkingTextKeys, thinkingTickMs, typingFrame, typingTickMs,
   type AiChatResult, type ChatAttachment, type ChatMessage, type ReplyLang,
 } from '@/ai/doctor'
+import { rowGroups } from './rowGroups'
 import type { useQuota } from './useQuota'
 import type { useChatImages } from './useChatImages'
 import type { useReadAloud } from './useReadAloud'
@@ -28,6 +29,11 @@ interface Question {
 
 /** How long an animated scroll may run when the browser does not tell its end. */
 const smoothScrollMs = 600
+/** Messages drawn when a conversation opens, then at each step up (a step is laid out in one frame). */
+const latestRows = 20
+const earlierStep = 10
+/** Messages per group of rows: a group out of view is skipped by the browser whole. */
+const groupSize = 20
 
 export function useConversation(opts: {
   input: Ref<string>
@@ -39,7 +45,8 @@ export function useConversation(opts: {
   reloadSessions: () => void
 }) {
   const { input, quota, pictures, reader } = opts
-  const chatMessages = ref<ChatMessage[]>([])
+  // The messages as they came: only a reply being typed is reactive (its row follows it).
+  const chatMessages = shallowRef<ChatMessage[]>([])
   const currentSessionId = ref('')
   const sessionTitle = ref('')
   const isThinking = ref(false)
@@ -58,10 +65,16 @@ export function useConversation(opts: {
 
   // ---- rows ----
 
-  // The latest messages draw first; earlier ones as the user scrolls up.
-  const newestFirst = computed(() => [...chatMessages.value].reverse())
-  const rows = useStepRender(newestFirst, 20)
-  const shownMessages = computed(() => [...rows.shown.value].reverse())
+  // The latest messages draw first, earlier ones a few at a time as the user scrolls up; rows once
+  // drawn stay drawn while new messages come. The drawn rows sit in groups cut by their place in
+  // the conversation, so a new message or an earlier step redraws one group, not every row.
+  /** Where the messages drawn at opening begin; each step up draws `earlierStep` more before it. */
+  const latestFrom = ref(0)
+  const steps = computed(() => Array.from({ length: 1 + Math.ceil(latestFrom.value / earlierStep) }, (_, i) => i))
+  const rows = useStepRender(steps, 1)
+  const drawnFrom = computed(() => Math.max(0, latestFrom.value - earlierStep * (rows.shown.value.length - 1)))
+  const groups = rowGroups<ChatMessage>(groupSize)
+  const shownGroups = computed(() => groups.cut(chatMessages.value, drawnFrom.value, chatMessages.value.length))
   // The earlier rows' sentinel waits for the scroll to the latest to end: passing it on the way
   // down would draw steps nobody asked for.
   const earlierReady = ref(true)
@@ -241,7 +254,7 @@ export function useConversation(opts: {
       createdAt: new Date(now).toISOString(),
     }
     if (sentPictures.length) ask.images = sentPictures.map((a) => a.path)
-    chatMessages.value.push(ask)
+    append(ask)
     scrollToLatest()
     preparing.value = false
     startThinking()
@@ -264,7 +277,7 @@ export function useConversation(opts: {
       createdAt: new Date().toISOString(),
       responseLang: q.replyLang,
     })
-    chatMessages.value.push(reply)
+    append(reply)
     scrollToLatest()
     stopThinking()
     await typeOutReply(reply, answer.reply, typingTickMs)
@@ -279,6 +292,10 @@ export function useConversation(opts: {
     opts.reloadSessions()
   }
 
+  function append(m: ChatMessage) {
+    chatMessages.value = [...chatMessages.value, m]
+  }
+
   // ---- replacing what shows ----
 
   /** Shows another conversation (an opened session, or a new chat when empty); typing for the old one stops. */
@@ -288,6 +305,7 @@ export function useConversation(opts: {
     currentSessionId.value = session.id
     sessionTitle.value = session.title
     chatMessages.value = messages
+    latestFrom.value = Math.max(0, messages.length - latestRows)
     rows.reset()
     earlierReady.value = !messages.length
     if (messages.length) scrollToLatest()
@@ -301,7 +319,7 @@ export function useConversation(opts: {
   }
 
   return {
-    chatMessages, shownMessages, rows, earlierReady, currentSessionId, sessionTitle, isThinking, preparing, thinkingText, canSend, scroller,
+    chatMessages, shownGroups, rows, earlierReady, currentSessionId, sessionTitle, isThinking, preparing, thinkingText, canSend, scroller,
     sendChatMessage, replace, scrollToLatest, typeOutReply, onScrollEnd,
   }
 }
