@@ -195,7 +195,7 @@ export async function executeRequest<T = unknown>(options: RequestOptions, retri
     throw error
   }
   // Direction controls in server texts would mirror names on screen; they go before anyone reads them.
-  if (envelope && envelope.code === 200) return stripBidiControlsDeep(envelope.data) as T
+  if (envelope && envelope.code === 200) return (res.noBidiControls ? envelope.data : stripBidiControlsDeep(envelope.data)) as T
   const msg = failureMessage(envelope?.message)
   if (envelope && typeof envelope.code === 'number' && sessionExpiredCodes.includes(envelope.code)) {
     if (auth) redirectToLogin()

@@ -7,6 +7,7 @@ import * as ov from './overlay'
 import { decodeStored, encodeStored } from './storageCodec'
 import { fail, withTimeout } from './failure'
 import { takeEarlyResponse } from './earlyRequests'
+import { mayHoldBidiControls } from '@/shared/bidi'
 
 // Bluetooth, the recorder, uploads and downloads load on first use: every call that reaches them
 // is asynchronous already, and start-up needs none of them. A chunk that cannot load fails the
@@ -85,7 +86,10 @@ const http: Platform['http'] = {
         const type = out.headers['content-type'] ?? ''
         if (type.includes('json')) out.data = parseBody(new TextDecoder().decode(out.bytes))
       } else {
-        out.data = parseBody(await res.text())
+        const text = await res.text()
+        out.data = parseBody(text)
+        // A long answer is walked for direction controls only when its text may hold one.
+        if (!mayHoldBidiControls(text)) out.noBidiControls = true
       }
     } catch (e) {
       throw fail('request', e)

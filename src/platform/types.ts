@@ -26,6 +26,8 @@ export interface HttpResponse {
   data: unknown
   /** Raw bytes when asked for with `binary`. */
   bytes?: Uint8Array
+  /** The raw body held no direction controls, as characters or escapes: its texts need no cleaning. */
+  noBidiControls?: boolean
 }
 
 export interface UploadRequest {

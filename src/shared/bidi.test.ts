@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { stripBidiControls, stripBidiControlsDeep } from './bidi'
+import { mayHoldBidiControls, stripBidiControls, stripBidiControlsDeep } from './bidi'
 
 describe('direction controls in names', () => {
   it.each<[string, unknown, string]>([
@@ -30,5 +30,18 @@ describe('direction controls in names', () => {
     let deep: Record<string, unknown> = { name: '\u202Ez' }
     for (let i = 0; i < 20000; i++) deep = { child: deep }
     expect(() => stripBidiControlsDeep(deep)).not.toThrow()
+  })
+})
+
+describe('mayHoldBidiControls', () => {
+  it.each([
+    ['{"name":"王阿姨"}', false],
+    ['{"name":"\u202Eevil"}', true],
+    ['{"name":"\\u202eevil"}', true],
+    ['{"name":"\\u2069"}', true],
+    ['{"name":"\\u2028 line"}', false],
+    ['{"n":"\\u200f"}', false],
+  ])('%s: %s', (json, may) => {
+    expect(mayHoldBidiControls(json)).toBe(may)
   })
 })

@@ -3,6 +3,11 @@
 const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g
 const HAS_BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/
 
+/** Whether an answer's raw JSON text may hold those controls, as characters or as \u escapes. */
+export function mayHoldBidiControls(json: string): boolean {
+  return /[\u202A-\u202E\u2066-\u2069]|\\u(?:202[a-eA-E]|206[6-9])/.test(json)
+}
+
 /** The text without U+202A–U+202E and U+2066–U+2069; anything that is not text gives ''. */
 export function stripBidiControls(text: unknown): string {
   if (typeof text !== 'string') return ''
